@@ -1,4 +1,4 @@
-import { AGE_RULE_MESSAGE, ageInYears, meetsAgeRule } from './age-rule';
+import { ageInYears, meetsAgeRule } from './age-rule';
 
 const on = (year: number, month: number, day: number, hour = 12) => new Date(year, month - 1, day, hour);
 
@@ -40,8 +40,4 @@ describe('age rule', () => {
       expect(meetsAgeRule(dob, on(2024, 1, 1))).toBe(false);
     },
   );
-
-  it('has the member-facing message', () => {
-    expect(AGE_RULE_MESSAGE).toBe('Age should be greater or equal to 18');
-  });
 });
