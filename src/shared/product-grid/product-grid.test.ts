@@ -1,0 +1,142 @@
+import { Component, signal } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ProductGrid } from './product-grid';
+import { PRODUCT_PLACEHOLDER } from './product-image';
+import { ProductRow } from './product-row';
+
+function product(index: number, overrides: Partial<ProductRow> = {}): ProductRow {
+  return {
+    productId: `P${index}`,
+    internalName: `Product ${index}`,
+    largeImageUrl: `/images/p${index}.jpg`,
+    detailImageUrl: `/images/p${index}-detail.jpg`,
+    productPrice: 1000 + index,
+    productMRP: '1234.5',
+    productBVpoint: 12,
+    description: '',
+    releaseStatus: 'Publushed',
+    prodInvenQty: 5,
+    categoryId: 'C1',
+    ...overrides,
+  };
+}
+
+@Component({
+  imports: [ProductGrid],
+  template: `<app-product-grid
+    style="height: 800px"
+    [products]="products()"
+    productPath="http://shop.test"
+    [showDp]="showDp()"
+    (productTap)="tapped.push($event)"
+  />`,
+})
+class GridHost {
+  readonly products = signal<ProductRow[]>([]);
+  readonly showDp = signal(false);
+  readonly tapped: ProductRow[] = [];
+}
+
+describe('ProductGrid', () => {
+  let fixture: ComponentFixture<GridHost>;
+
+  async function show(products: ProductRow[], showDp = false): Promise<HTMLElement> {
+    fixture.componentInstance.products.set(products);
+    fixture.componentInstance.showDp.set(showDp);
+    await fixture.whenStable();
+    return fixture.nativeElement as HTMLElement;
+  }
+
+  const tiles = (root: HTMLElement) => Array.from(root.querySelectorAll<HTMLButtonElement>('button.tile'));
+
+  beforeEach(() => {
+    fixture = TestBed.createComponent(GridHost);
+  });
+
+  it('shows tiles in reply order with name, MRP and BV, and no DP line for a visitor', async () => {
+    const root = await show([product(2), product(1, { productMRP: 4.5, productBVpoint: '7.5' })]);
+    const [first, second] = tiles(root);
+    expect(first.textContent).toContain('Product 2');
+    expect(first.textContent).toContain('MRP : ₹1,234.50');
+    expect(second.textContent).toContain('MRP : ₹4.50');
+    expect(second.textContent).toContain('BV : 7.5');
+    expect(root.textContent).not.toContain('DP');
+  });
+
+  it('shows the DP line with the member price when asked', async () => {
+    const root = await show([product(1, { productPrice: '1234567.891' })], true);
+    expect(tiles(root)[0].textContent).toContain('DP : ₹1,234,567.89');
+  });
+
+  it('shows a product name holding markup as plain text', async () => {
+    const root = await show([product(1, { internalName: '<img src=x onerror=alert(1)><b>Tea</b>' })]);
+    expect(root.querySelector('b')).toBeNull();
+    expect(root.querySelectorAll('img')).toHaveLength(1);
+    expect(tiles(root)[0].textContent).toContain('<b>Tea</b>');
+  });
+
+  it('keeps only the rows near the view in the page for ten thousand products', async () => {
+    const many = Array.from({ length: 10_000 }, (_, index) => product(index));
+    const root = await show(many);
+    const rendered = tiles(root).length;
+    expect(rendered).toBeGreaterThan(0);
+    expect(rendered).toBeLessThan(40);
+    const track = root.querySelector<HTMLElement>('.track')!;
+    expect(track.style.height).toBe(`${5_000 * 236}px`);
+    expect(root.querySelector('[role=listitem]')!.getAttribute('aria-setsize')).toBe('10000');
+  });
+
+  it('renders the rows of the scroll position deep in the list', async () => {
+    const many = Array.from({ length: 10_000 }, (_, index) => product(index));
+    const root = await show(many);
+    const grid = root.querySelector<HTMLElement>('app-product-grid')!;
+    grid.scrollTop = 2_500 * 236;
+    grid.dispatchEvent(new Event('scroll'));
+    await fixture.whenStable();
+    const names = tiles(root).map((tile) => tile.querySelector('.name')!.textContent);
+    expect(names).toContain('Product 5000');
+    expect(names).not.toContain('Product 0');
+    expect(tiles(root).length).toBeLessThan(40);
+  });
+
+  it('starts a new list at its top', async () => {
+    const root = await show(Array.from({ length: 1_000 }, (_, index) => product(index)));
+    const grid = root.querySelector<HTMLElement>('app-product-grid')!;
+    grid.scrollTop = 200 * 236;
+    grid.dispatchEvent(new Event('scroll'));
+    await fixture.whenStable();
+    await show([product(7), product(8)]);
+    expect(grid.scrollTop).toBe(0);
+    expect(tiles(root).map((tile) => tile.querySelector('.name')!.textContent)).toEqual(['Product 7', 'Product 8']);
+  });
+
+  it('reports the tapped row', async () => {
+    const rows = [product(1), product(2)];
+    const root = await show(rows);
+    tiles(root)[1].click();
+    expect(fixture.componentInstance.tapped).toEqual([rows[1]]);
+  });
+
+  it('loads pictures lazily at a fixed size from the base address, and uses our placeholder when there is none or it fails', async () => {
+    const root = await show([product(1), product(2, { largeImageUrl: '' })]);
+    const [withPath, withoutPath] = Array.from(root.querySelectorAll<HTMLImageElement>('img'));
+    expect(withPath.getAttribute('src')).toBe('http://shop.test/images/p1.jpg');
+    expect(withPath.getAttribute('loading')).toBe('lazy');
+    expect(withPath.getAttribute('width')).toBe('160');
+    expect(withPath.getAttribute('height')).toBe('120');
+    expect(withPath.style.backgroundImage).toContain(PRODUCT_PLACEHOLDER);
+    expect(withoutPath.getAttribute('src')).toBe(PRODUCT_PLACEHOLDER);
+
+    withPath.dispatchEvent(new Event('error'));
+    await fixture.whenStable();
+    expect(withPath.getAttribute('src')).toBe(PRODUCT_PLACEHOLDER);
+  });
+
+  it('drops the placeholder background once the picture has loaded', async () => {
+    const root = await show([product(1)]);
+    const picture = root.querySelector<HTMLImageElement>('img')!;
+    picture.dispatchEvent(new Event('load'));
+    await fixture.whenStable();
+    expect(picture.style.backgroundImage).toBe('none');
+  });
+});

@@ -1,0 +1,105 @@
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  effect,
+  ElementRef,
+  inject,
+  input,
+  output,
+  signal,
+  untracked,
+} from '@angular/core';
+import { RupeesPipe } from '../amounts/rupees-pipe';
+import { gridWindow, GridWindow } from './grid-window';
+import { ProductImage } from './product-image';
+import { productImageUrl, ProductRow } from './product-row';
+
+const COLUMNS = 2;
+// Fixed tile heights (kept in step with product-grid.scss) let the grid place any row without measuring.
+const ROW_GAP = 8;
+const TILE_HEIGHT_WITH_DP = 250;
+const TILE_HEIGHT_WITHOUT_DP = 228;
+const OVERSCAN_ROWS = 3;
+
+interface PlacedProduct {
+  position: number;
+  row: ProductRow;
+  imageUrl: string | null;
+}
+
+function sameWindow(a: GridWindow, b: GridWindow): boolean {
+  return a.firstItem === b.firstItem && a.endItem === b.endItem && a.offset === b.offset && a.totalHeight === b.totalHeight;
+}
+
+/**
+ * The two-column product grid, in reply order. It scrolls itself and keeps only the rows near the
+ * visible ones in the page, so ten thousand products scroll as smoothly as ten.
+ */
+@Component({
+  selector: 'app-product-grid',
+  templateUrl: './product-grid.html',
+  styleUrl: './product-grid.scss',
+  imports: [ProductImage, RupeesPipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '(scroll)': 'onScroll()' },
+})
+export class ProductGrid {
+  readonly products = input.required<readonly ProductRow[]>();
+  readonly productPath = input.required<string>();
+  readonly showDp = input(false);
+  readonly productTap = output<ProductRow>();
+
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly scrollTop = signal(0);
+  private readonly viewportHeight = signal(0);
+
+  protected readonly tileHeight = computed(() => (this.showDp() ? TILE_HEIGHT_WITH_DP : TILE_HEIGHT_WITHOUT_DP));
+  protected readonly window = computed(
+    () =>
+      gridWindow({
+        itemCount: this.products().length,
+        columns: COLUMNS,
+        rowHeight: this.tileHeight() + ROW_GAP,
+        scrollTop: this.scrollTop(),
+        viewportHeight: this.viewportHeight(),
+        overscanRows: OVERSCAN_ROWS,
+      }),
+    { equal: sameWindow },
+  );
+  protected readonly placed = computed<PlacedProduct[]>(() => {
+    const { firstItem, endItem } = this.window();
+    const path = this.productPath();
+    return this.products()
+      .slice(firstItem, endItem)
+      .map((row, index) => ({ position: firstItem + index, row, imageUrl: productImageUrl(path, row.largeImageUrl) }));
+  });
+
+  constructor() {
+    // A new list (another category) starts at its top.
+    effect(() => {
+      this.products();
+      untracked(() => {
+        this.host.scrollTop = 0;
+        this.scrollTop.set(0);
+      });
+    });
+    const destroyRef = inject(DestroyRef);
+    afterNextRender(() => {
+      const measure = () => this.viewportHeight.set(this.host.clientHeight || window.innerHeight);
+      measure();
+      if (typeof ResizeObserver === 'undefined') {
+        return;
+      }
+      const observer = new ResizeObserver(measure);
+      observer.observe(this.host);
+      destroyRef.onDestroy(() => observer.disconnect());
+    });
+  }
+
+  protected onScroll(): void {
+    this.scrollTop.set(this.host.scrollTop);
+  }
+}
