@@ -1,6 +1,52 @@
-import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular/standalone';
+import { ApplicationConfig, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
+import { Platform, provideIonicAngular } from '@ionic/angular/standalone';
+import { HardwareBackButton } from '../platform/back-button';
+import { SystemClock } from '../platform/clock';
+import { CapacitorDeviceInfo } from '../platform/device-info';
+import { HttpFileTransfer } from '../platform/file-transfer';
+import { PreferencesKeyValueStore } from '../platform/key-value-store';
+import { GatewayPaymentSheet } from '../platform/payment-sheet';
+import { PluginPermissions } from '../platform/permissions';
+import { createPhotoPicker } from '../platform/photo-picker';
+import { CapacitorPushService } from '../platform/push-service';
+import { SchemeShareService } from '../platform/share-service';
+import { CapacitorSplashScreen } from '../platform/splash-screen';
+import { CapacitorStatusBar } from '../platform/status-bar';
+import {
+  BACK_BUTTON,
+  CLOCK,
+  DEVICE,
+  FILE_TRANSFER,
+  KEY_VALUE_STORE,
+  PAYMENT_SHEET,
+  PERMISSIONS,
+  PHOTO_PICKER,
+  PUSH,
+  SHARE,
+  SPLASH,
+  STATUS_BAR,
+} from '../platform/tokens';
+import { AppStore } from '../providers/auth/app-store';
+import { settings } from '../providers/remote-api/settings';
 
 export const appConfig: ApplicationConfig = {
-  providers: [provideZonelessChangeDetection(), provideIonicAngular({ swipeBackEnabled: false })],
+  providers: [
+    provideZonelessChangeDetection(),
+    // Screen params arrive as inputs; texts in toasts and alerts are never read as markup.
+    provideIonicAngular({ swipeBackEnabled: false, useSetInputAPI: true, innerHTMLTemplatesEnabled: false }),
+    { provide: KEY_VALUE_STORE, useFactory: () => new PreferencesKeyValueStore() },
+    { provide: PHOTO_PICKER, useFactory: createPhotoPicker },
+    { provide: SHARE, useFactory: () => new SchemeShareService() },
+    { provide: CLOCK, useFactory: () => new SystemClock() },
+    { provide: DEVICE, useFactory: () => new CapacitorDeviceInfo() },
+    { provide: FILE_TRANSFER, useFactory: () => new HttpFileTransfer() },
+    { provide: PAYMENT_SHEET, useFactory: () => new GatewayPaymentSheet(settings.paymentCheckoutScript) },
+    { provide: PUSH, useFactory: () => new CapacitorPushService() },
+    { provide: STATUS_BAR, useFactory: () => new CapacitorStatusBar() },
+    { provide: SPLASH, useFactory: () => new CapacitorSplashScreen() },
+    { provide: BACK_BUTTON, useFactory: () => new HardwareBackButton(inject(Platform)) },
+    { provide: PERMISSIONS, useFactory: () => new PluginPermissions() },
+    // The store is in memory before the first screen, so every read after it is synchronous.
+    provideAppInitializer(() => inject(AppStore).load()),
+  ],
 };

@@ -1,9 +1,125 @@
-import { Component } from '@angular/core';
-import { IonApp } from '@ionic/angular/standalone';
+import { Component, DestroyRef, afterNextRender, inject, signal, viewChild } from '@angular/core';
+import {
+  AlertController,
+  IonApp,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonNav,
+  IonToolbar,
+  MenuController,
+  Platform,
+} from '@ionic/angular/standalone';
+import { ANDROID_PERMISSIONS } from '../platform/permissions';
+import type { PushMessage } from '../platform/push-service';
+import { BACK_BUTTON, PERMISSIONS, PUSH, SPLASH, STATUS_BAR } from '../platform/tokens';
+import { AppStore } from '../providers/auth/app-store';
+import { AuthProvider } from '../providers/auth/auth-provider';
+import { LoginEvents } from '../providers/auth/login-events';
+import { LOGOUT_TITLE, MenuRow, memberMenu, visitorMenu } from './menu';
+import { NavService } from './nav-service';
+
+export const STATUS_BAR_COLOUR = '#467326';
+const MENU_ID = 'main';
 
 @Component({
   selector: 'app-root',
-  imports: [IonApp],
-  template: `<ion-app><p>Starting…</p></ion-app>`,
+  imports: [IonApp, IonMenu, IonHeader, IonToolbar, IonContent, IonList, IonItem, IonLabel, IonNav],
+  templateUrl: './my-app.html',
+  styleUrl: './my-app.scss',
 })
-export class MyApp {}
+export class MyApp {
+  private readonly platform = inject(Platform);
+  private readonly statusBar = inject(STATUS_BAR);
+  private readonly push = inject(PUSH);
+  private readonly splash = inject(SPLASH);
+  private readonly permissions = inject(PERMISSIONS);
+  private readonly backButton = inject(BACK_BUTTON);
+  private readonly store = inject(AppStore);
+  private readonly auth = inject(AuthProvider);
+  private readonly events = inject(LoginEvents);
+  private readonly nav = inject(NavService);
+  private readonly menu = inject(MenuController);
+  private readonly alerts = inject(AlertController);
+  private readonly destroyRef = inject(DestroyRef);
+
+  /** true: the member menu; false: the visitor menu. */
+  protected readonly status = signal(true);
+  protected readonly pages = signal<MenuRow[]>([]);
+  protected readonly pagesWithoutLogin = signal<MenuRow[]>([]);
+  private readonly ionNav = viewChild.required(IonNav);
+
+  constructor() {
+    afterNextRender(() => this.nav.attach(this.ionNav()));
+    void this.platform.ready().then(() => this.startUp());
+  }
+
+  /** Runs once when the platform is ready; asks nothing of the server. */
+  startUp(): void {
+    this.statusBar.setBackgroundColor(STATUS_BAR_COLOUR).catch(() => undefined);
+    this.pushsetup();
+    this.splash.hide().catch(() => undefined);
+    this.store.setKycInfo('Closed');
+    // The answers change nothing: each feature meets a refusal where it needs the permission.
+    this.permissions.request(ANDROID_PERMISSIONS).catch(() => undefined);
+    this.pages.set(memberMenu());
+    this.pagesWithoutLogin.set(visitorMenu());
+    const subscription = this.events.changeLogin.subscribe(({ login }) => {
+      void this.menu.close(MENU_ID);
+      this.status.set(login);
+    });
+    this.destroyRef.onDestroy(() => subscription.unsubscribe());
+    if (this.auth.isLoggedOut()) {
+      this.status.set(false);
+      void this.nav.setRoot('login');
+    } else {
+      this.status.set(true);
+      void this.nav.setRoot('home');
+    }
+    this.backButton.disable();
+  }
+
+  /** A member row: Logout signs out and shows the visitor menu at once; any other row becomes the root. */
+  protected openPage(row: MenuRow): void {
+    if (row.title === LOGOUT_TITLE) {
+      void this.auth.logout();
+      this.status.set(false);
+      void this.menu.close(MENU_ID);
+      return;
+    }
+    void this.menu.close(MENU_ID);
+    if (row.component) void this.nav.setRoot(row.component);
+  }
+
+  protected openPageWithoutLogin(row: MenuRow): void {
+    void this.menu.close(MENU_ID);
+    if (row.component) void this.nav.setRoot(row.component);
+  }
+
+  /** Push notifications: an alert for one that arrives while the app is open; the id goes under deviceId. */
+  pushsetup(): void {
+    this.push
+      .start({
+        onNotification: (message) => void this.showNotification(message),
+        onRegistration: (registrationId) => this.store.setDeviceId(registrationId),
+        onError: (errorText) => window.alert(`Error with Push plugin${errorText}`),
+      })
+      .catch(() => undefined);
+  }
+
+  private async showNotification(message: PushMessage): Promise<void> {
+    if (message.foreground !== true) return;
+    const alert = await this.alerts.create({
+      header: message.title,
+      message: message.message,
+      buttons: [
+        { text: '', role: 'cancel', htmlAttributes: { 'aria-label': 'Dismiss' } },
+        { text: 'Close' },
+      ],
+    });
+    await alert.present();
+  }
+}

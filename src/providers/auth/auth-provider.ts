@@ -1,0 +1,83 @@
+import { Injectable, inject } from '@angular/core';
+import { NavService } from '../../app/nav-service';
+import { FAILURE_TOAST } from '../remote-api/call-pattern';
+import { RemoteApiProvider, ReplyEnvelope } from '../remote-api/remote-api-provider';
+import { UtilityProvider } from '../utility/utility-provider';
+import { AppStore } from './app-store';
+import { LoginEvents } from './login-events';
+
+export const SESSION_EXPIRED_TOAST = 'Oops ! Session has expired please login again';
+
+export type SessionCheckOutcome = 'NotExpired' | 'Expired' | 'Errors' | 'Other';
+
+/** The sign-in guard: signed in means a member record is stored. */
+@Injectable({ providedIn: 'root' })
+export class AuthProvider {
+  private readonly store = inject(AppStore);
+  private readonly api = inject(RemoteApiProvider);
+  private readonly utility = inject(UtilityProvider);
+  private readonly nav = inject(NavService);
+  private readonly events = inject(LoginEvents);
+
+  isLoggedOut(): boolean {
+    return this.store.loginData() === null;
+  }
+
+  /** Signs out on the server, then clears the phone; on errors or failure the member stays signed in. */
+  async logout(): Promise<void> {
+    void this.utility.showLoader();
+    let reply: ReplyEnvelope;
+    try {
+      reply = await this.api.logout();
+    } catch {
+      await this.utility.hideLoadingBar();
+      void this.utility.presentToast(FAILURE_TOAST);
+      return;
+    }
+    try {
+      if (reply.errors.length > 0) {
+        void this.utility.presentToast(reply.errors[0]);
+        return;
+      }
+      this.store.clear();
+      this.api.clearSession();
+      void this.nav.setRoot('login');
+      this.events.publish(false);
+    } finally {
+      await this.utility.hideLoadingBar();
+    }
+  }
+
+  /**
+   * The session check before a guarded action: "NotExpired" runs followUp; "Expired" or a
+   * failed check signs out with the expiry toast; server errors are toasted and nothing else.
+   */
+  async sessionExpireStatus(followUp: () => void | Promise<void>): Promise<SessionCheckOutcome> {
+    let reply: ReplyEnvelope;
+    try {
+      reply = await this.api.call('checkSessionExpireStatus', {});
+    } catch {
+      await this.expire();
+      return 'Expired';
+    }
+    if (reply.errors.length > 0) {
+      void this.utility.presentToast(reply.errors[0]);
+      return 'Errors';
+    }
+    if (reply.otherInfo === 'NotExpired') {
+      await followUp();
+      return 'NotExpired';
+    }
+    if (reply.otherInfo === 'Expired') {
+      await this.expire();
+      return 'Expired';
+    }
+    return 'Other';
+  }
+
+  private async expire(): Promise<void> {
+    const signingOut = this.logout();
+    void this.utility.presentToast(SESSION_EXPIRED_TOAST);
+    await signingOut;
+  }
+}

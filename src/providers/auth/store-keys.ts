@@ -1,0 +1,14 @@
+/** Every key of the local store; a sign-out clears them all. */
+export const STORE_KEYS = [
+  'loginData',
+  'cartItem',
+  'cartAmount',
+  'categoryList',
+  'stateList',
+  'deliveryOption',
+  'deviceId',
+  'kycInfo',
+  'walletData',
+] as const;
+
+export type StoreKey = (typeof STORE_KEYS)[number];

@@ -1,0 +1,49 @@
+import { Injectable, inject } from '@angular/core';
+import { UtilityProvider } from '../utility/utility-provider';
+import { OperationName } from './catalogue';
+import { FieldsOf, RemoteApiProvider, ReplyEnvelope, TransportFailure } from './remote-api-provider';
+
+export const FAILURE_TOAST = 'Oops ! Something went wrong, Please try again';
+
+export interface CallSteps {
+  /** Default true: the loader shows before the call and is hidden on every way out. */
+  loader?: boolean;
+  /** Runs only when the reply has no errors. */
+  onPayload: (reply: ReplyEnvelope) => void | Promise<void>;
+  /** Default: toast the first error. */
+  onErrors?: (errors: string[]) => void;
+  /** Default: the failure toast. */
+  onFailure?: () => void;
+}
+
+/** The one way screens call the server: loader, call, first error or payload, loader hidden, failure toast. */
+@Injectable({ providedIn: 'root' })
+export class CallPattern {
+  private readonly api = inject(RemoteApiProvider);
+  private readonly utility = inject(UtilityProvider);
+
+  async run<O extends OperationName>(op: O, fields: FieldsOf<O>, steps: CallSteps): Promise<void> {
+    const loader = steps.loader ?? true;
+    if (loader) void this.utility.showLoader();
+    let reply: ReplyEnvelope;
+    try {
+      reply = await this.api.call(op, fields);
+    } catch (err) {
+      if (loader) await this.utility.hideLoadingBar();
+      if (!(err instanceof TransportFailure)) throw err;
+      if (steps.onFailure) steps.onFailure();
+      else void this.utility.presentToast(FAILURE_TOAST);
+      return;
+    }
+    try {
+      if (reply.errors.length > 0) {
+        if (steps.onErrors) steps.onErrors(reply.errors);
+        else void this.utility.presentToast(reply.errors[0]);
+      } else {
+        await steps.onPayload(reply);
+      }
+    } finally {
+      if (loader) await this.utility.hideLoadingBar();
+    }
+  }
+}

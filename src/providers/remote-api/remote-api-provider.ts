@@ -1,0 +1,150 @@
+import { Injectable, inject } from '@angular/core';
+import { AppStore } from '../auth/app-store';
+import { CLOCK, FETCH, FILE_TRANSFER } from '../../platform/tokens';
+import type { PickedImage } from '../../platform/photo-picker';
+import { CATALOGUE, OperationName } from './catalogue';
+import { FieldValue, convertObjectToParam } from './form-body';
+import { imageContentType, imageType } from './image-upload';
+import { endpointRoot, settings } from './settings';
+
+export type { FieldValue } from './form-body';
+export type { OperationName } from './catalogue';
+
+/** The decoded JSON reply every operation answers with. */
+export interface ReplyEnvelope<P = unknown> {
+  errors: string[];
+  otherInfo: P;
+  status?: string;
+  categoryInfo?: unknown;
+}
+
+/** A call that ended without a 2xx status and a JSON body, or not within its time. */
+export class TransportFailure extends Error {
+  override readonly name = 'TransportFailure';
+}
+
+export type FieldsOf<O extends OperationName> = Record<(typeof CATALOGUE)[O]['fields'][number], FieldValue>;
+
+export type UploadTarget = 'uploadImage' | 'uploadKYCImageByApp' | 'uploadProfileImageByApp';
+
+const UPLOAD_PATHS: Record<UploadTarget, string> = {
+  uploadImage: 'uploadFundReqImage',
+  uploadKYCImageByApp: 'uploadKYCImageByApp',
+  uploadProfileImageByApp: 'uploadProfileImageByApp',
+};
+
+/** The upload address of a target: the endpoint root and its path. */
+export function uploadUrl(target: UploadTarget): string {
+  return endpointRoot() + UPLOAD_PATHS[target];
+}
+
+function envelope(body: unknown): ReplyEnvelope {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    throw new TransportFailure('reply is not a JSON object');
+  }
+  const reply = body as Record<string, unknown>;
+  const errors = Array.isArray(reply['errors']) ? reply['errors'].map((e) => String(e)) : [];
+  return { ...reply, errors, otherInfo: reply['otherInfo'] } as ReplyEnvelope;
+}
+
+/** The app's only link to the company's server. */
+@Injectable({ providedIn: 'root' })
+export class RemoteApiProvider {
+  private readonly fetch = inject(FETCH);
+  private readonly clock = inject(CLOCK);
+  private readonly transfer = inject(FILE_TRANSFER);
+  private readonly store = inject(AppStore);
+
+  /** The session suffix appended to session-bound paths; empty until the dashboard loads it. */
+  private sessionId = '';
+
+  /** Sends one operation; rejects with TransportFailure. Fields go on the wire in catalogue order. */
+  async call<O extends OperationName>(op: O, fields: FieldsOf<O>): Promise<ReplyEnvelope> {
+    if (op === 'logout') return this.logout();
+    const spec = CATALOGUE[op];
+    const values = fields as Record<string, FieldValue>;
+    const body = convertObjectToParam(spec.fields.map((name) => [name, values[name]] as const));
+    const url = endpointRoot() + spec.path + (spec.suffix ? this.sessionId : '');
+    return this.post(url, {
+      body,
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    });
+  }
+
+  /** Signs the server session out: empty body, no content type, no suffix. */
+  logout(): Promise<ReplyEnvelope> {
+    return this.post(endpointRoot() + CATALOGUE.logout.path, { body: '' });
+  }
+
+  /** Loads the session suffix from the stored record, or empties the cart count when it has none. */
+  getSessionForApp(): void {
+    if (this.sessionExpireStatus()) {
+      this.store.setCartItem('');
+      return;
+    }
+    this.sessionId = this.getSessionId();
+  }
+
+  /** True when the stored record is missing or has no session. */
+  sessionExpireStatus(): boolean {
+    const record = this.store.loginData();
+    return record === null || record.sessionId === undefined || record.sessionId === null;
+  }
+
+  /** The stored record's session text. */
+  getSessionId(): string {
+    return String(this.store.loginData()?.sessionId ?? '');
+  }
+
+  /** The suffix the next session-bound call will carry. */
+  currentSessionSuffix(): string {
+    return this.sessionId;
+  }
+
+  /** Forgets the suffix, so a signed-out member's session is never sent again. */
+  clearSession(): void {
+    this.sessionId = '';
+  }
+
+  /** Uploads one picked image under the stored file name; rejects on any failure. */
+  async uploadImage(target: UploadTarget, image: PickedImage, storedFileName: string): Promise<void> {
+    const form = new FormData();
+    const type = imageContentType(imageType(storedFileName));
+    form.append('file', new File([image.blob], storedFileName, { type }));
+    form.append('fileName', image.localRef);
+    await this.transfer.upload(uploadUrl(target), form, settings.uploadTimeoutMs);
+  }
+
+  private async post(url: string, init: { body: string; headers?: Record<string, string> }): Promise<ReplyEnvelope> {
+    const abort = new AbortController();
+    const timedOut = new Promise<never>((_, reject) => {
+      const stop = this.clock.after(settings.callTimeoutMs, () => {
+        abort.abort();
+        reject(new TransportFailure('no answer in time'));
+      });
+      abort.signal.addEventListener('abort', stop);
+    });
+    timedOut.catch(() => undefined);
+    const exchange = (async () => {
+      let reply: Response;
+      try {
+        reply = await this.fetch(url, { method: 'POST', credentials: 'include', signal: abort.signal, ...init });
+      } catch (err) {
+        throw new TransportFailure(err instanceof Error ? err.message : 'no connection');
+      }
+      if (reply.status < 200 || reply.status > 299) throw new TransportFailure(`status ${reply.status}`);
+      let body: unknown;
+      try {
+        body = JSON.parse(await reply.text());
+      } catch {
+        throw new TransportFailure('reply is not JSON');
+      }
+      return envelope(body);
+    })();
+    try {
+      return await Promise.race([exchange, timedOut]);
+    } finally {
+      abort.abort();
+    }
+  }
+}

@@ -1,0 +1,44 @@
+// Optional build-time values (esbuild `define`); absent in a plain build.
+declare const APP_HOST: string | undefined;
+declare const PAYMENT_KEY_ID: string | undefined;
+declare const PAYMENT_RETURN_URL: string | undefined;
+
+// The gateway's sandbox key only takes test payments, so it may live in the source.
+const SANDBOX_PAYMENT_KEY_ID = 'rzp_test_sandboxKey0001';
+
+export const settings = {
+  /** '' means the origin the web app is served from. No trailing slash. */
+  host: (typeof APP_HOST === 'string' ? APP_HOST : '').replace(/\/+$/, ''),
+  testAndLiveServerStatus: 'Live',
+  imageDirs: {
+    kyc: { live: '/uploads/kyc', dev: '/uploads/kyc-dev' },
+    fundProof: { live: '/uploads/fund-proof', dev: '/uploads/fund-proof-dev' },
+    profile: '/uploads/profile',
+  },
+  kycImageDir(): string {
+    return this.testAndLiveServerStatus === 'Live' ? this.imageDirs.kyc.live : this.imageDirs.kyc.dev;
+  },
+  fundProofImageDir(): string {
+    return this.testAndLiveServerStatus === 'Live' ? this.imageDirs.fundProof.live : this.imageDirs.fundProof.dev;
+  },
+  callTimeoutMs: 30000,
+  uploadTimeoutMs: 120000,
+  paymentGatewayKeyId: typeof PAYMENT_KEY_ID === 'string' ? PAYMENT_KEY_ID : SANDBOX_PAYMENT_KEY_ID,
+  paymentReturnUrl:
+    typeof PAYMENT_RETURN_URL === 'string'
+      ? PAYMENT_RETURN_URL
+      : 'https://localhost:8443/zeb/control/onlinePaymentResponse',
+  /** Where the web build loads the gateway's checkout sheet from, when the page has none. */
+  paymentCheckoutScript: 'https://checkout.razorpay.com/v1/checkout.js',
+};
+
+/** The endpoint root: every operation posts to this followed by its path. */
+export function endpointRoot(): string {
+  return `${settings.host}/control/`;
+}
+
+/** A server-relative path (images, photos, documents) as an address the app can load. */
+export function serverUrl(path: string): string {
+  if (/^[a-z][a-z0-9+.-]*:/i.test(path)) return path;
+  return settings.host + (path.startsWith('/') ? path : `/${path}`);
+}

@@ -1,0 +1,105 @@
+import { Component, EventEmitter, Output, computed, inject, input } from '@angular/core';
+import {
+  IonBackButton,
+  IonBadge,
+  IonButton,
+  IonButtons,
+  IonHeader,
+  IonIcon,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+import { cart } from 'ionicons/icons';
+import { NavService } from '../../app/nav-service';
+import { AuthProvider } from '../../providers/auth/auth-provider';
+import { UtilityProvider } from '../../providers/utility/utility-provider';
+
+export const EMPTY_CART_TOAST = 'There is no product in cart';
+
+/**
+ * The bar above most screens: the menu button on a root screen, the back arrow on a pushed
+ * one (the stack marks pushed screens "can-go-back"; global.scss shows the one that fits),
+ * the title, and optionally the cart button with its badge.
+ */
+@Component({
+  selector: 'app-common-header',
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonBackButton, IonTitle, IonButton, IonIcon, IonBadge],
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start">
+          <ion-menu-button class="header-menu" menu="main" [autoHide]="false" aria-label="Menu" />
+          <ion-back-button class="header-back" text="" aria-label="Back" />
+        </ion-buttons>
+        <ion-title>{{ title() }}</ion-title>
+        @if (showCart()) {
+          <ion-buttons slot="end">
+            <ion-button class="cart-button" [attr.aria-label]="cartLabel()" (click)="onCartTap()">
+              <ion-icon slot="icon-only" [icon]="cartIcon" aria-hidden="true" />
+              @if (hasCount()) {
+                <ion-badge class="cart-badge" color="danger" aria-hidden="true">{{ cartCount() }}</ion-badge>
+              }
+            </ion-button>
+          </ion-buttons>
+        }
+      </ion-toolbar>
+    </ion-header>
+  `,
+  styles: `
+    :host {
+      display: block;
+    }
+    .cart-button {
+      position: relative;
+      min-width: 44px;
+      min-height: 44px;
+    }
+    .cart-badge {
+      position: absolute;
+      top: 2px;
+      right: 0;
+      font-size: 11px;
+      min-width: 18px;
+    }
+  `,
+})
+export class CommonHeader {
+  private readonly auth = inject(AuthProvider);
+  private readonly nav = inject(NavService);
+  private readonly utility = inject(UtilityProvider);
+
+  readonly title = input('');
+  readonly showCart = input(false);
+  readonly cartCount = input<number | null | undefined>(null);
+  /** Bound by a screen that handles the cart tap itself. */
+  @Output() readonly cartTap = new EventEmitter<void>();
+
+  protected readonly cartIcon = cart;
+  protected readonly hasCount = computed(() => {
+    const count = this.cartCount();
+    return count !== null && count !== undefined && count !== 0;
+  });
+  protected readonly cartLabel = computed(() => (this.hasCount() ? `Cart, ${this.cartCount()} items` : 'Cart'));
+  private checking = false;
+
+  protected onCartTap(): void {
+    if (this.cartTap.observed) this.cartTap.emit();
+    else void this.goToCheckout();
+  }
+
+  /** No count: a toast only. Otherwise the session check, then the cart screen. */
+  async goToCheckout(): Promise<void> {
+    if (!this.hasCount()) {
+      void this.utility.presentToast(EMPTY_CART_TOAST);
+      return;
+    }
+    if (this.checking) return;
+    this.checking = true;
+    try {
+      await this.auth.sessionExpireStatus(() => this.nav.push('checkout'));
+    } finally {
+      this.checking = false;
+    }
+  }
+}

@@ -1,0 +1,32 @@
+import type { Segment } from '../app/screen-registry';
+
+export interface NavStep {
+  kind: 'setRoot' | 'push' | 'pop';
+  segment?: Segment;
+  params?: Record<string, unknown>;
+}
+
+/** Stands in for NavService: records every step and keeps the stack of segments. */
+export class FakeNav {
+  readonly steps: NavStep[] = [];
+  readonly stack: Segment[] = [];
+
+  async setRoot(segment: Segment, params?: Record<string, unknown>): Promise<void> {
+    this.steps.push({ kind: 'setRoot', segment, params });
+    this.stack.splice(0, this.stack.length, segment);
+  }
+
+  async push(segment: Segment, params?: Record<string, unknown>): Promise<void> {
+    this.steps.push({ kind: 'push', segment, params });
+    this.stack.push(segment);
+  }
+
+  async pop(): Promise<void> {
+    this.steps.push({ kind: 'pop' });
+    this.stack.pop();
+  }
+
+  top(): Segment | undefined {
+    return this.stack.at(-1);
+  }
+}

@@ -1,0 +1,16 @@
+export { FakeNav, type NavStep } from './fake-nav';
+export { FakeRemote, errorsReply, reply, type Answer, type RecordedCall } from './fake-remote';
+export { FakeUtility } from './fake-utility';
+export { provideTestCore, type TestCoreOverrides } from './provide-test-core';
+export { FakeBackButton } from '../platform/back-button.fake';
+export { FakeClock } from '../platform/clock.fake';
+export { FakeDeviceInfo } from '../platform/device-info.fake';
+export { FakeFileTransfer } from '../platform/file-transfer.fake';
+export { FakeKeyValueStore } from '../platform/key-value-store.fake';
+export { FakePaymentSheet } from '../platform/payment-sheet.fake';
+export { FakePermissions } from '../platform/permissions.fake';
+export { FakePhotoPicker, fakeImage } from '../platform/photo-picker.fake';
+export { FakePushService } from '../platform/push-service.fake';
+export { FakeShareService } from '../platform/share-service.fake';
+export { FakeSplashScreen } from '../platform/splash-screen.fake';
+export { FakeStatusBar } from '../platform/status-bar.fake';
