@@ -1,0 +1,5 @@
+package in.zebmart.members;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,14 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'in.zebmart.members',
+  appName: 'ZebMart Members',
+  webDir: 'www',
+  plugins: {
+    // The shell hides the splash itself once it is ready.
+    SplashScreen: { launchAutoHide: false, backgroundColor: '#467326' },
+    PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
+  },
+};
+
+export default config;
