@@ -1,4 +1,4 @@
-import type { MemberRecord } from '../../providers/auth/app-store';
+import type { MemberRecord } from '../../providers/auth/member-record';
 import { ProfileModel, prefillProfile, profileCheck, profileUpdateFields, profileWriteBack } from './profile-form';
 
 const today = new Date(2025, 5, 15);
@@ -45,7 +45,8 @@ describe('prefillProfile', () => {
       userDOB2: '1990-04-12',
       userMobileNo: 9876543210,
       userAddressTwo: 'Near the park',
-    } as MemberRecord;
+      // The server may send the number as a number; the record type only describes the usual shape.
+    } as unknown as MemberRecord;
     const model = prefillProfile(record);
     expect(model.dateOfBirth).toBe('1990-04-12');
     expect(model.contactNumber).toBe('9876543210');

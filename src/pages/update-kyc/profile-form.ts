@@ -1,4 +1,4 @@
-import type { MemberRecord } from '../../providers/auth/app-store';
+import type { MemberRecord } from '../../providers/auth/member-record';
 import type { FieldsOf } from '../../providers/remote-api/remote-api-provider';
 import { AGE_RULE_MESSAGE, meetsAgeRule } from '../../shared/age-rule/age-rule';
 

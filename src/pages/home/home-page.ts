@@ -1,0 +1,269 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
+import {
+  AlertController,
+  IonButton,
+  IonCol,
+  IonContent,
+  IonGrid,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonRow,
+  IonText,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { chatbubbleEllipses, logoWhatsapp, mail, radioButtonOff, radioButtonOn } from 'ionicons/icons';
+import type { PickedImage } from '../../platform/photo-picker';
+import { CLOCK, DEVICE, PHOTO_PICKER, SHARE } from '../../platform/tokens';
+import { AppStore } from '../../providers/auth/app-store';
+import { AuthProvider } from '../../providers/auth/auth-provider';
+import { CallPattern } from '../../providers/remote-api/call-pattern';
+import { storedImageName } from '../../providers/remote-api/image-upload';
+import { RemoteApiProvider } from '../../providers/remote-api/remote-api-provider';
+import { serverUrl, settings } from '../../providers/remote-api/settings';
+import { UtilityProvider } from '../../providers/utility/utility-provider';
+import { CommonHeader } from '../../shared/common-header/common-header';
+import {
+  DashboardView,
+  SHARE_SUBJECT,
+  ShareChannel,
+  WALLET_ROWS,
+  WalletValue,
+  amountTiles,
+  emptyDashboardView,
+  genderLabel,
+  readDashboard,
+  sharePlatformName,
+  shareText,
+} from './dashboard-view';
+import { KycFieldChange, KycFormFields } from './kyc/kyc-form-fields';
+import { KycModel, ProofSlot, emptyKycModel, proofField } from './kyc/kyc-form';
+import { KycProofs, pickQuietly } from './kyc/kyc-proofs';
+import { KycSubmission, UPLOAD_FAILED } from './kyc/kyc-submission';
+import { PreviewUrls } from './kyc/preview-urls';
+
+/** Cart counters in the wallet switch reply. */
+interface CartCounters {
+  totalItem?: unknown;
+  totalAmount?: unknown;
+}
+
+@Component({
+  selector: 'app-home-page',
+  imports: [
+    CommonHeader,
+    KycFormFields,
+    IonContent,
+    IonButton,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonListHeader,
+    IonText,
+  ],
+  providers: [KycSubmission],
+  templateUrl: './home-page.html',
+  styleUrl: './home-page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class HomePage implements OnInit {
+  private readonly api = inject(RemoteApiProvider);
+  private readonly callPattern = inject(CallPattern);
+  private readonly auth = inject(AuthProvider);
+  private readonly store = inject(AppStore);
+  private readonly utility = inject(UtilityProvider);
+  private readonly alerts = inject(AlertController);
+  private readonly kycSubmission = inject(KycSubmission);
+  private readonly photoPicker = inject(PHOTO_PICKER);
+  private readonly share = inject(SHARE);
+  private readonly device = inject(DEVICE);
+  private readonly clock = inject(CLOCK);
+
+  protected readonly view = signal<DashboardView>(emptyDashboardView());
+  protected readonly cartItem = signal<number | null>(null);
+  protected readonly kycInfo = signal<string | null>(null);
+  protected readonly showKYCform = signal<'Y' | 'N'>('N');
+  protected readonly showHideVal = signal<'Show' | 'Hide'>('Hide');
+  protected readonly kycModel = signal<KycModel>(emptyKycModel());
+
+  protected readonly walletRows = WALLET_ROWS;
+  protected readonly amountTiles = computed(() => amountTiles(this.view()));
+  protected readonly genderLabel = genderLabel;
+
+  protected readonly proofs = new KycProofs(this.photoPicker);
+  private readonly photoPreview = new PreviewUrls<'photo'>();
+
+  constructor() {
+    addIcons({ mail, logoWhatsapp, chatbubbleEllipses, radioButtonOn, radioButtonOff });
+    inject(DestroyRef).onDestroy(() => {
+      this.proofs.release();
+      this.photoPreview.releaseAll();
+    });
+  }
+
+  ngOnInit(): void {
+    this.loadData();
+  }
+
+  protected loadData(): void {
+    this.api.getSessionForApp();
+    this.kycInfo.set(this.store.kycInfo());
+    this.cartItem.set(this.store.cartItem());
+    const record = this.store.loginData();
+    this.view.update((previous) => readDashboard(record, previous));
+    if (record && this.kycInfo() === '') {
+      void this.check_KYCinfo();
+    }
+  }
+
+  protected showUserDetail(): void {
+    this.showHideVal.update((value) => (value === 'Hide' ? 'Show' : 'Hide'));
+  }
+
+  protected async check_KYCinfo(): Promise<void> {
+    const alert = await this.alerts.create({
+      header: 'KYC Message',
+      message: 'Please add KYC Detail in your account',
+      buttons: [
+        { text: 'Later', role: 'cancel' },
+        { text: 'Add', role: 'add' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    if (role === 'add') {
+      this.showKYCform.set('Y');
+    } else {
+      // A tap beside the prompt puts it off like "Later", its cancel choice.
+      this.closeKycForm();
+    }
+  }
+
+  protected cancelKYCform(): void {
+    this.closeKycForm();
+  }
+
+  protected updateKycField(change: KycFieldChange): void {
+    this.kycModel.update((model) => ({ ...model, [change.field]: change.value }));
+  }
+
+  protected async selectPic(slot: ProofSlot): Promise<void> {
+    const image = await this.proofs.pick(slot);
+    if (image) {
+      this.kycModel.update((model) => ({ ...model, [proofField(slot)]: image.localRef }));
+    }
+  }
+
+  protected async validateKYCdetail(): Promise<void> {
+    const accepted = await this.kycSubmission.submit(this.kycModel(), this.proofs.picked, {
+      userId: this.view().uniqueId,
+      sessionCheck: false,
+    });
+    if (accepted) {
+      this.showKYCform.set('N');
+    }
+  }
+
+  protected async shareApp(channel: ShareChannel): Promise<void> {
+    await this.callPattern.run(
+      'getShareLink',
+      { platformName: sharePlatformName(this.device.platform()) },
+      {
+        loader: false,
+        onPayload: async (reply) => {
+          const link = reply.otherInfo;
+          if (typeof link !== 'string' || link === 'Something is wrong!') {
+            return;
+          }
+          await this.openShareChannel(channel, shareText(channel, link));
+        },
+      },
+    );
+  }
+
+  protected async selectProfilePic(): Promise<void> {
+    const image = await pickQuietly(this.photoPicker);
+    if (!image || image.localRef === '') {
+      return;
+    }
+    const preview = this.photoPreview.set('photo', image.blob);
+    this.view.update((view) => ({ ...view, userPhoto: preview }));
+    await this.uploadProfilePic(image);
+  }
+
+  protected async uploadProfilePic(image: PickedImage): Promise<void> {
+    const fileName = storedImageName(this.clock.now(), image.localRef);
+    try {
+      await this.api.uploadImage('uploadProfileImageByApp', image, fileName);
+    } catch {
+      await this.utility.presentToast(UPLOAD_FAILED);
+      return;
+    }
+    const path = `${settings.imageDirs.profile}/${fileName}`;
+    await this.callPattern.run(
+      'updateProfileImagePathByApp',
+      { userId: this.view().uniqueId, profileImagePath: path },
+      {
+        loader: false,
+        onPayload: async () => {
+          this.view.update((view) => ({ ...view, userPhoto: serverUrl(path) }));
+          this.store.updateLoginData({ userPhoto: path });
+          await this.utility.presentToast('Photo updated successfully');
+        },
+      },
+    );
+  }
+
+  protected async changeWalletInUse(value: WalletValue): Promise<void> {
+    await this.auth.sessionExpireStatus(() => this.changeWalletInUse2(value));
+  }
+
+  protected async changeWalletInUse2(value: WalletValue): Promise<void> {
+    await this.callPattern.run(
+      'updateWalletInUseByApp',
+      { userId: this.view().uniqueId, walletInUse: value },
+      {
+        loader: false,
+        onPayload: async (reply) => {
+          const cart = (reply.otherInfo ?? {}) as CartCounters;
+          this.store.setCartItem(typeof cart.totalItem === 'number' ? cart.totalItem : '');
+          this.store.setCartAmount(
+            typeof cart.totalAmount === 'number' || typeof cart.totalAmount === 'string' ? cart.totalAmount : '',
+          );
+          this.cartItem.set(null);
+          if (!this.store.loginData()) {
+            return;
+          }
+          this.store.updateLoginData({ userWalletInUse: value });
+          this.loadData();
+          await this.utility.presentToast('Wallet allowed successfully');
+        },
+      },
+    );
+  }
+
+  private closeKycForm(): void {
+    this.showKYCform.set('N');
+    this.store.setKycInfo('Closed');
+  }
+
+  private async openShareChannel(channel: ShareChannel, text: string): Promise<void> {
+    try {
+      if (channel === 'Mail') {
+        await this.share.shareViaEmail(text, SHARE_SUBJECT);
+      } else if (channel === 'WhatsApp') {
+        await this.share.shareViaWhatsApp(text);
+      } else {
+        await this.share.shareViaSms(text);
+      }
+    } catch {
+      // The share channel's own failure is not reported.
+    }
+  }
+}

@@ -1,0 +1,46 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { IonIcon, IonInput, IonItem, IonLabel, IonList, IonText } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { attach } from 'ionicons/icons';
+import { KycModel, KycTextField, ProofSlot } from './kyc-form';
+
+export interface KycFieldChange {
+  field: KycTextField;
+  value: string;
+}
+
+interface ProofItem {
+  slot: ProofSlot;
+  label: string;
+  number: number;
+}
+
+/** The six KYC items: three document numbers, each followed by the picture of its proof. */
+@Component({
+  selector: 'app-kyc-form-fields',
+  imports: [IonList, IonItem, IonLabel, IonInput, IonIcon, IonText],
+  templateUrl: './kyc-form-fields.html',
+  styleUrl: './kyc-form-fields.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class KycFormFields {
+  readonly model = input.required<KycModel>();
+  /** Displayable thumbnails by slot; an empty text shows the attach icon. */
+  readonly previews = input.required<Record<ProofSlot, string>>();
+  readonly fieldChange = output<KycFieldChange>();
+  readonly pick = output<ProofSlot>();
+
+  protected readonly numbers: readonly { field: KycTextField; label: string; proof: ProofItem }[] = [
+    { field: 'registerForm', label: 'Registration Form', proof: { slot: 'One', label: 'Select Proof File 1', number: 1 } },
+    { field: 'adharVotarId', label: 'Adhar / Voter Id', proof: { slot: 'Two', label: 'Select Proof File 2', number: 2 } },
+    { field: 'panCard', label: 'Pan Card', proof: { slot: 'Three', label: 'Select Proof File 3', number: 3 } },
+  ];
+
+  constructor() {
+    addIcons({ attach });
+  }
+
+  protected changed(field: KycTextField, value: string | number | null | undefined): void {
+    this.fieldChange.emit({ field, value: value === null || value === undefined ? '' : String(value) });
+  }
+}

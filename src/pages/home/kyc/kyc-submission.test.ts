@@ -1,0 +1,178 @@
+import { TestBed } from '@angular/core/testing';
+import type { PickedImage } from '../../../platform/photo-picker';
+import { TransportFailure, UploadTarget } from '../../../providers/remote-api/remote-api-provider';
+import { AppStore } from '../../../providers/auth/app-store';
+import { FakeClock, FakeNav, FakeRemote, FakeUtility, errorsReply, fakeImage, provideTestCore, reply } from '../../../testing';
+import { KycModel } from './kyc-form';
+import { KycImages, KycSubmission } from './kyc-submission';
+
+/** Upload fake whose uploads can fail by proof index and be held until released. */
+class UploadingRemote extends FakeRemote {
+  failIndexes = new Set<number>();
+  holdUploads = false;
+  private waiting: (() => void)[] = [];
+
+  override async uploadImage(target: UploadTarget, image: PickedImage, storedFileName: string): Promise<void> {
+    this.uploads.push({ target, image, storedFileName });
+    if (this.holdUploads) await new Promise<void>((go) => this.waiting.push(go));
+    if (this.failIndexes.has(Number(storedFileName.split('-')[0]))) throw new TransportFailure('refused');
+  }
+
+  releaseUploads(): void {
+    this.waiting.splice(0).forEach((go) => go());
+  }
+}
+
+const model: KycModel = {
+  registerForm: 'RF-77',
+  adharVotarId: '1234 5678 9012',
+  panCard: 'ABCDE1234F',
+  proofIdOne: 'form.JPG',
+  proofIdTwo: 'aadhaar.png',
+  proofIdThree: 'pan.jpeg',
+};
+const images: KycImages = { One: fakeImage('form.JPG'), Two: fakeImage('aadhaar.png'), Three: fakeImage('pan.jpeg') };
+const flush = () => new Promise((resolve) => setTimeout(resolve));
+
+describe('KycSubmission', () => {
+  let remote: UploadingRemote;
+  let utility: FakeUtility;
+  let clock: FakeClock;
+  let store: AppStore;
+  let submission: KycSubmission;
+
+  beforeEach(() => {
+    remote = new UploadingRemote();
+    clock = new FakeClock(1_700_000_000_123);
+    TestBed.configureTestingModule({
+      providers: [...provideTestCore({ remote, clock, storeSeed: { kycInfo: '' } }), KycSubmission],
+    });
+    utility = TestBed.inject(FakeUtility);
+    store = TestBed.inject(AppStore);
+    submission = TestBed.inject(KycSubmission);
+  });
+
+  it('stops at the first failing check with its toast, the loader gone and nothing uploaded', async () => {
+    const accepted = await submission.submit({ ...model, adharVotarId: '' }, images, { userId: 'U1', sessionCheck: false });
+    expect(accepted).toBe(false);
+    expect(utility.toasts).toEqual(['Enter adhaar votar Id!']);
+    expect(utility.loaderEvents).toEqual(['show', 'hide']);
+    expect(remote.uploads).toHaveLength(0);
+  });
+
+  it('counts a proof as missing when no picture is held for it, whatever the form says', async () => {
+    await submission.submit(model, { One: images.One, Three: images.Three }, { userId: 'U1', sessionCheck: false });
+    expect(utility.toasts).toEqual(['Attach proof file 2']);
+    expect(remote.uploads).toHaveLength(0);
+  });
+
+  it('uploads the three proofs under indexed names of one instant, then submits their paths in field order', async () => {
+    remote.answer('submitKYCdetail', reply('KYC details submitted successfully'));
+    const accepted = await submission.submit(model, images, { userId: 'ZEB100200', sessionCheck: false });
+
+    expect(accepted).toBe(true);
+    expect(remote.uploads.map((u) => [u.target, u.storedFileName])).toEqual([
+      ['uploadKYCImageByApp', '0-1700000000123.jpg'],
+      ['uploadKYCImageByApp', '1-1700000000123.png'],
+      ['uploadKYCImageByApp', '2-1700000000123.jpeg'],
+    ]);
+    expect(remote.callsOf('submitKYCdetail')[0].fields).toEqual([
+      ['userId', 'ZEB100200'],
+      ['kycIdOne', 'RF-77'],
+      ['kycIdTwo', '1234 5678 9012'],
+      ['kycIdThree', 'ABCDE1234F'],
+      ['idProofOne', '/uploads/kyc/0-1700000000123.jpg'],
+      ['idProofTwo', '/uploads/kyc/1-1700000000123.png'],
+      ['idProofThree', '/uploads/kyc/2-1700000000123.jpeg'],
+    ]);
+    expect(store.kycInfo()).toBe('Closed');
+    expect(utility.toasts).toEqual(['KYC details submitted successfully']);
+    expect(utility.loaderShown).toBe(false);
+  });
+
+  it('starts all three uploads together and submits only after the last one ends', async () => {
+    remote.holdUploads = true;
+    const done = submission.submit(model, images, { userId: 'U1', sessionCheck: false });
+    await flush();
+    expect(remote.uploads).toHaveLength(3);
+    expect(remote.callsOf('submitKYCdetail')).toHaveLength(0);
+    remote.releaseUploads();
+    await done;
+    expect(remote.callsOf('submitKYCdetail')).toHaveLength(1);
+  });
+
+  it('submits nothing when one upload fails; a new tap uploads all three again under new names', async () => {
+    remote.failIndexes.add(1);
+    expect(await submission.submit(model, images, { userId: 'U1', sessionCheck: false })).toBe(false);
+    expect(utility.toasts).toEqual(['Error while uploading image...']);
+    expect(remote.callsOf('submitKYCdetail')).toHaveLength(0);
+    expect(utility.loaderShown).toBe(false);
+    expect(store.kycInfo()).toBe('');
+
+    remote.failIndexes.clear();
+    clock.tick(5000);
+    expect(await submission.submit(model, images, { userId: 'U1', sessionCheck: false })).toBe(true);
+    expect(remote.uploads.slice(3).map((u) => u.storedFileName)).toEqual([
+      '0-1700000005123.jpg',
+      '1-1700000005123.png',
+      '2-1700000005123.jpeg',
+    ]);
+  });
+
+  it('toasts once for each failed upload', async () => {
+    remote.failIndexes = new Set([0, 2]);
+    await submission.submit(model, images, { userId: 'U1', sessionCheck: false });
+    expect(utility.toasts).toEqual(['Error while uploading image...', 'Error while uploading image...']);
+  });
+
+  it('ignores a second tap while the first submission is under way', async () => {
+    remote.hold('submitKYCdetail');
+    const first = submission.submit(model, images, { userId: 'U1', sessionCheck: false });
+    await flush();
+    expect(await submission.submit(model, images, { userId: 'U1', sessionCheck: false })).toBe(false);
+    remote.release('submitKYCdetail');
+    expect(await first).toBe(true);
+    expect(remote.uploads).toHaveLength(3);
+    expect(remote.callsOf('submitKYCdetail')).toHaveLength(1);
+    expect(await submission.submit(model, images, { userId: 'U1', sessionCheck: false })).toBe(true);
+  });
+
+  it.each([
+    ['server errors', errorsReply('KYC already submitted'), 'KYC already submitted'],
+    ['a transport failure', new TransportFailure('down'), 'Oops ! Something went wrong, Please try again'],
+  ])('keeps kycInfo and reports %s of the submission', async (_name, answer, toast) => {
+    remote.answer('submitKYCdetail', answer);
+    expect(await submission.submit(model, images, { userId: 'U1', sessionCheck: false })).toBe(false);
+    expect(utility.lastToast()).toBe(toast);
+    expect(store.kycInfo()).toBe('');
+    expect(utility.loaderShown).toBe(false);
+  });
+
+  describe('with the session check', () => {
+    it('checks the session after the uploads and then submits, the loader up throughout', async () => {
+      remote.answer('checkSessionExpireStatus', reply('NotExpired'));
+      remote.answer('submitKYCdetail', reply('Done'));
+      expect(await submission.submit(model, images, { userId: 'U1', sessionCheck: true })).toBe(true);
+      expect(remote.calls.map((c) => c.op)).toEqual(['checkSessionExpireStatus', 'submitKYCdetail']);
+      expect(utility.loaderEvents.indexOf('hide')).toBe(utility.loaderEvents.length - 1);
+    });
+
+    it('makes no check when an upload failed', async () => {
+      remote.failIndexes.add(2);
+      await submission.submit(model, images, { userId: 'U1', sessionCheck: true });
+      expect(remote.calls).toHaveLength(0);
+    });
+
+    it.each([
+      ['Expired', reply('Expired'), ['checkSessionExpireStatus', 'logout']],
+      ['server errors', errorsReply('Try later'), ['checkSessionExpireStatus']],
+      ['another answer', reply('expired'), ['checkSessionExpireStatus']],
+    ])('submits nothing and hides the loader on %s', async (_name, answer, ops) => {
+      remote.answer('checkSessionExpireStatus', answer);
+      expect(await submission.submit(model, images, { userId: 'U1', sessionCheck: true })).toBe(false);
+      expect(remote.calls.map((c) => c.op)).toEqual(ops);
+      expect(utility.loaderShown).toBe(false);
+      expect(TestBed.inject(FakeNav).steps.length).toBe(ops.includes('logout') ? 1 : 0);
+    });
+  });
+});

@@ -1,0 +1,125 @@
+import { Injectable, inject } from '@angular/core';
+import { AppStore } from '../../../providers/auth/app-store';
+import { AuthProvider } from '../../../providers/auth/auth-provider';
+import { CallPattern } from '../../../providers/remote-api/call-pattern';
+import { storedImageName } from '../../../providers/remote-api/image-upload';
+import { RemoteApiProvider } from '../../../providers/remote-api/remote-api-provider';
+import { settings } from '../../../providers/remote-api/settings';
+import { UtilityProvider } from '../../../providers/utility/utility-provider';
+import type { PickedImage } from '../../../platform/photo-picker';
+import { CLOCK } from '../../../platform/tokens';
+import { KycModel, PROOF_SLOTS, ProofSlot, kycCheck } from './kyc-form';
+
+export type KycImages = Partial<Record<ProofSlot, PickedImage>>;
+
+export interface KycSubmitOptions {
+  /** Sent as `userId`: the member's unique id. */
+  userId: string;
+  /** Ask the server whether the session is alive between the uploads and the submission. */
+  sessionCheck: boolean;
+}
+
+export const UPLOAD_FAILED = 'Error while uploading image...';
+
+/**
+ * Checks the KYC form, uploads the three proofs at once and submits the papers only when every upload succeeded.
+ * Provided per screen: a tap while a submission is under way is ignored.
+ */
+@Injectable()
+export class KycSubmission {
+  private readonly api = inject(RemoteApiProvider);
+  private readonly callPattern = inject(CallPattern);
+  private readonly auth = inject(AuthProvider);
+  private readonly store = inject(AppStore);
+  private readonly utility = inject(UtilityProvider);
+  private readonly clock = inject(CLOCK);
+
+  private underWay = false;
+
+  /** Resolves true when the server accepted the papers; false for every other way out, a repeated tap included. */
+  async submit(model: KycModel, images: KycImages, options: KycSubmitOptions): Promise<boolean> {
+    if (this.underWay) {
+      return false;
+    }
+    this.underWay = true;
+    try {
+      return await this.run(model, images, options);
+    } finally {
+      this.underWay = false;
+    }
+  }
+
+  private async run(model: KycModel, images: KycImages, options: KycSubmitOptions): Promise<boolean> {
+    await this.utility.showLoader();
+    // The pictures held are what gets uploaded, so they decide whether a proof is attached.
+    const failure = kycCheck({
+      ...model,
+      proofIdOne: images.One?.localRef ?? '',
+      proofIdTwo: images.Two?.localRef ?? '',
+      proofIdThree: images.Three?.localRef ?? '',
+    });
+    if (failure) {
+      await this.utility.presentToast(failure);
+      await this.utility.hideLoadingBar();
+      return false;
+    }
+    const paths = await this.uploadProofs(PROOF_SLOTS.map((slot) => images[slot] as PickedImage));
+    if (!paths) {
+      await this.utility.hideLoadingBar();
+      return false;
+    }
+    if (options.sessionCheck) {
+      const outcome = await this.auth.sessionExpireStatus(() => undefined);
+      if (outcome !== 'NotExpired') {
+        await this.utility.hideLoadingBar();
+        return false;
+      }
+    }
+    return this.send(model, paths, options.userId);
+  }
+
+  /** The server paths of the three proofs, or null when any upload failed (each failure toasts). */
+  private async uploadProofs(proofs: PickedImage[]): Promise<string[] | null> {
+    const now = this.clock.now();
+    const directory = settings.kycImageDir();
+    const results = await Promise.all(
+      proofs.map(async (image, index) => {
+        const fileName = storedImageName(now, image.localRef, index as 0 | 1 | 2);
+        try {
+          await this.api.uploadImage('uploadKYCImageByApp', image, fileName);
+          return `${directory}/${fileName}`;
+        } catch {
+          await this.utility.presentToast(UPLOAD_FAILED);
+          return null;
+        }
+      }),
+    );
+    return results.every((path) => path !== null) ? (results as string[]) : null;
+  }
+
+  private async send(model: KycModel, paths: string[], userId: string): Promise<boolean> {
+    let accepted = false;
+    await this.callPattern.run(
+      'submitKYCdetail',
+      {
+        userId,
+        kycIdOne: model.registerForm,
+        kycIdTwo: model.adharVotarId,
+        kycIdThree: model.panCard,
+        idProofOne: paths[0],
+        idProofTwo: paths[1],
+        idProofThree: paths[2],
+      },
+      {
+        onPayload: async (reply) => {
+          accepted = true;
+          this.store.setKycInfo('Closed');
+          if (typeof reply.otherInfo === 'string') {
+            await this.utility.presentToast(reply.otherInfo);
+          }
+        },
+      },
+    );
+    return accepted;
+  }
+}

@@ -1,0 +1,42 @@
+import { ChangeDetectionStrategy, Component, input, output, signal } from '@angular/core';
+import { IonButton, IonButtons, IonContent, IonDatetime, IonHeader, IonIcon, IonModal, IonText, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { calendarOutline } from 'ionicons/icons';
+
+const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})/;
+
+/** YYYY-MM-DD (a trailing time part ignored) as DD/MM/YYYY; other text as it is. */
+export function toDisplayDate(value: string): string {
+  const match = ISO_DATE.exec(value);
+  return match ? `${match[3]}/${match[2]}/${match[1]}` : value;
+}
+
+/** A date picker showing DD/MM/YYYY and yielding YYYY-MM-DD. */
+@Component({
+  selector: 'app-date-field',
+  imports: [IonModal, IonDatetime, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, IonIcon, IonText],
+  templateUrl: './date-field.html',
+  styleUrl: './date-field.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class DateField {
+  readonly label = input.required<string>();
+  readonly placeholder = input('');
+  readonly required = input(false);
+  readonly value = input('');
+  readonly valueChange = output<string>();
+
+  protected readonly open = signal(false);
+  protected readonly toDisplayDate = toDisplayDate;
+
+  constructor() {
+    addIcons({ calendarOutline });
+  }
+
+  protected chosen(value: string | string[] | null | undefined): void {
+    if (typeof value === 'string') {
+      this.valueChange.emit(value.slice(0, 10));
+    }
+    this.open.set(false);
+  }
+}
