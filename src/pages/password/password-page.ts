@@ -1,0 +1,66 @@
+import { Component, inject, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonButton, IonContent, IonIcon, IonInput, IonItem, IonList } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+import { NavService } from '../../app/nav-service';
+import { AppStore } from '../../providers/auth/app-store';
+import { CallPattern, FAILURE_TOAST } from '../../providers/remote-api/call-pattern';
+import { UtilityProvider } from '../../providers/utility/utility-provider';
+import { CommonHeader } from '../../shared/common-header/common-header';
+import { PASSWORD_UPDATED, PasswordField, PasswordModel, checkPasswordChange, emptyPasswordModel, restrictSpaceKey } from './password-form';
+
+/** The signed-in member changes the password. */
+@Component({
+  selector: 'app-password-page',
+  templateUrl: './password-page.html',
+  styleUrl: './password-page.scss',
+  imports: [FormsModule, CommonHeader, IonContent, IonList, IonItem, IonInput, IonButton, IonIcon],
+})
+export class PasswordPage {
+  private readonly callPattern = inject(CallPattern);
+  private readonly utility = inject(UtilityProvider);
+  private readonly nav = inject(NavService);
+
+  protected readonly uniqueId = inject(AppStore).loginData()?.userUniqueId ?? '';
+  protected readonly passwordModel = signal<PasswordModel>(emptyPasswordModel());
+
+  constructor() {
+    addIcons({ arrowBack });
+  }
+
+  protected setField(field: PasswordField, value: string | null | undefined): void {
+    this.passwordModel.update((model) => ({ ...model, [field]: value ?? '' }));
+  }
+
+  protected restrictSpaceKey(field: PasswordField): void {
+    this.passwordModel.update((model) => restrictSpaceKey(model, field));
+  }
+
+  updatePassword(): Promise<void> {
+    return this.updatePasswordNew();
+  }
+
+  async updatePasswordNew(): Promise<void> {
+    const model = this.passwordModel();
+    const refusal = checkPasswordChange(model);
+    if (refusal) {
+      void this.utility.presentToast(refusal);
+      return;
+    }
+    const fields = { userId: this.uniqueId, ...model };
+    await this.callPattern.run('updatePassword', fields, {
+      onPayload: ({ otherInfo }) => {
+        const text = typeof otherInfo === 'string' && otherInfo !== '' ? otherInfo : FAILURE_TOAST;
+        void this.utility.presentToast(text);
+        if (text === PASSWORD_UPDATED) {
+          void this.nav.setRoot('home');
+        }
+      },
+    });
+  }
+
+  protected goToMainPage(): void {
+    void this.nav.setRoot('home');
+  }
+}

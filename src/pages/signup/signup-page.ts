@@ -1,0 +1,232 @@
+import { Component, OnInit, WritableSignal, inject, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  IonButton,
+  IonCard,
+  IonCardContent,
+  IonCheckbox,
+  IonContent,
+  IonDatetime,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonList,
+  IonModal,
+  IonSelect,
+  IonSelectOption,
+  IonTextarea,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { calendarOutline, checkmarkCircle, closeCircle, closeOutline } from 'ionicons/icons';
+import { NavService } from '../../app/nav-service';
+import { StateEntry } from '../../providers/auth/member-record';
+import { CallPattern, FAILURE_TOAST } from '../../providers/remote-api/call-pattern';
+import { UtilityProvider } from '../../providers/utility/utility-provider';
+import { CLOCK } from '../../platform/tokens';
+import { CommonHeader } from '../../shared/common-header/common-header';
+import { Agreement, loadAgreement } from './direct-seller-agreement';
+import {
+  GENDERS,
+  MARITAL_STATUSES,
+  SignUpModel,
+  TITLES,
+  checkRegistration,
+  emptySignUpModel,
+  registrationFields,
+  showDate,
+} from './signup-form';
+
+export interface BankEntry {
+  bankId: string;
+  bankName: string;
+}
+
+type ShowHide = 'Show' | 'Hide';
+type FormSignals = { [K in keyof SignUpModel]: WritableSignal<SignUpModel[K]> };
+
+function formSignals(model: SignUpModel): FormSignals {
+  const entries = Object.entries(model).map(([key, value]) => [key, signal(value)]);
+  return Object.fromEntries(entries) as FormSignals;
+}
+
+function snapshot(form: FormSignals): SignUpModel {
+  const entries = Object.entries(form).map(([key, value]) => [key, (value as WritableSignal<unknown>)()]);
+  return Object.fromEntries(entries) as SignUpModel;
+}
+
+const SPONSOR_REFUSALS = ['Sponsor Id not found!', 'Enter sponsor Id!'];
+
+/** Registration of a new member under a sponsor. */
+@Component({
+  selector: 'app-signup-page',
+  templateUrl: './signup-page.html',
+  styleUrl: './signup-page.scss',
+  imports: [
+    FormsModule,
+    CommonHeader,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonTextarea,
+    IonSelect,
+    IonSelectOption,
+    IonCheckbox,
+    IonButton,
+    IonIcon,
+    IonModal,
+    IonDatetime,
+    IonCard,
+    IonCardContent,
+  ],
+})
+export class SignupPage implements OnInit {
+  private readonly callPattern = inject(CallPattern);
+  private readonly utility = inject(UtilityProvider);
+  private readonly nav = inject(NavService);
+  private readonly clock = inject(CLOCK);
+
+  protected readonly signUpModel = formSignals(emptySignUpModel());
+  protected readonly userName = signal('');
+  protected readonly nameShowHide = signal<ShowHide>('Hide');
+  protected readonly eligibleId = signal<ShowHide>('Hide');
+  protected readonly existId = signal<ShowHide>('Hide');
+  protected readonly termCondition = signal<ShowHide>('Hide');
+  protected readonly stateList = signal<StateEntry[]>([]);
+  protected readonly bankList = signal<BankEntry[]>([]);
+
+  protected readonly titles = TITLES;
+  protected readonly genders = GENDERS;
+  protected readonly maritalStatuses = MARITAL_STATUSES;
+  protected readonly datePickerOpen = signal(false);
+  protected readonly agreement = signal<Agreement | null>(null);
+  protected readonly agreementMissing = signal(false);
+  protected readonly showDate = showDate;
+  private registering = false;
+
+  constructor() {
+    addIcons({ calendarOutline, checkmarkCircle, closeCircle, closeOutline });
+  }
+
+  ngOnInit(): void {
+    void this.getStateList();
+    void this.getAllBankList();
+  }
+
+  getStateList(): Promise<void> {
+    return this.loadList('getAllStateList', (list) => this.stateList.set(list as StateEntry[]));
+  }
+
+  getAllBankList(): Promise<void> {
+    return this.loadList('getAllGeneralBankList', (list) => this.bankList.set(list as BankEntry[]));
+  }
+
+  async checkUserId(): Promise<void> {
+    const sponsorId = this.signUpModel.sponsorId();
+    if (sponsorId === '') {
+      void this.utility.presentToast('Enter sponsor Id');
+      return;
+    }
+    await this.callPattern.run('checkSponsorIdExistByApp', { sponsorId }, {
+      onPayload: ({ otherInfo }) => {
+        const text = typeof otherInfo === 'string' ? otherInfo : '';
+        if (text === '') {
+          void this.utility.presentToast(FAILURE_TOAST);
+        } else if (SPONSOR_REFUSALS.includes(text)) {
+          this.signUpModel.sponsorId.set('');
+          this.nameShowHide.set('Hide');
+          this.userName.set('');
+          void this.utility.presentToast(text);
+        } else {
+          this.userName.set(text);
+          this.nameShowHide.set('Show');
+        }
+      },
+    });
+  }
+
+  async checkLoginIdExist(): Promise<void> {
+    const userLoginId = this.signUpModel.userEnterId();
+    if (userLoginId === '') {
+      void this.utility.presentToast('Enter login Id');
+      return;
+    }
+    await this.callPattern.run('checkUserLoginIdExistByApp', { userLoginId }, {
+      onPayload: ({ otherInfo }) => {
+        if (otherInfo === 'Already exist') {
+          this.signUpModel.userEnterId.set('');
+          this.eligibleId.set('Hide');
+          this.existId.set('Show');
+        } else {
+          this.existId.set('Hide');
+          this.eligibleId.set('Show');
+        }
+      },
+    });
+  }
+
+  protected openDatePicker(): void {
+    this.datePickerOpen.set(true);
+  }
+
+  protected pickDate(value: string | string[] | null | undefined): void {
+    const picked = typeof value === 'string' ? /^\d{4}-\d{2}-\d{2}/.exec(value)?.[0] : undefined;
+    if (picked) {
+      this.signUpModel.dateOfBirth.set(picked);
+    }
+    this.datePickerOpen.set(false);
+  }
+
+  async showTermAndCondition(flag: ShowHide): Promise<void> {
+    this.termCondition.set(flag);
+    if (flag === 'Show' && this.agreement() === null) {
+      const agreement = await loadAgreement();
+      this.agreement.set(agreement);
+      this.agreementMissing.set(agreement === null);
+    }
+  }
+
+  async saveRegistration(): Promise<void> {
+    // A second tap while the first is under way would create the member twice.
+    if (this.registering) {
+      return;
+    }
+    const model = snapshot(this.signUpModel);
+    const refusal = checkRegistration(model, this.clock.today());
+    if (refusal) {
+      void this.utility.presentToast(refusal);
+      return;
+    }
+    this.registering = true;
+    try {
+      await this.callPattern.run('saveRegistration', registrationFields(model), {
+        onPayload: (reply) => {
+          const text = typeof reply.otherInfo === 'string' ? reply.otherInfo : '';
+          if (reply.status === 'Success') {
+            if (text !== '') {
+              void this.utility.presentToast(text);
+            }
+            void this.nav.setRoot('login');
+          } else {
+            void this.utility.presentToast(text !== '' ? text : FAILURE_TOAST);
+          }
+        },
+      });
+    } finally {
+      this.registering = false;
+    }
+  }
+
+  private loadList(op: 'getAllStateList' | 'getAllGeneralBankList', keep: (list: unknown[]) => void): Promise<void> {
+    return this.callPattern.run(op, {}, {
+      loader: false,
+      onPayload: ({ otherInfo }) => {
+        if (Array.isArray(otherInfo)) {
+          keep([...otherInfo]);
+        } else {
+          void this.utility.presentToast(FAILURE_TOAST);
+        }
+      },
+    });
+  }
+}

@@ -1,0 +1,152 @@
+import { Component, OnDestroy, inject, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonButton, IonContent, IonIcon, IonInput, IonItem } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { alarmOutline, callOutline, keyOutline, keypadOutline, lockClosedOutline, personOutline } from 'ionicons/icons';
+import { NavService } from '../../app/nav-service';
+import { AppStore } from '../../providers/auth/app-store';
+import { LoginEvents } from '../../providers/auth/login-events';
+import { Category, StateEntry } from '../../providers/auth/member-record';
+import { CallPattern, FAILURE_TOAST } from '../../providers/remote-api/call-pattern';
+import { RemoteApiProvider } from '../../providers/remote-api/remote-api-provider';
+import { UtilityProvider } from '../../providers/utility/utility-provider';
+import { CLOCK } from '../../platform/tokens';
+import { CommonHeader } from '../../shared/common-header/common-header';
+import { LoginFollowUp } from './login-follow-up';
+import { checkLogin, readLoginReply } from './login-reply';
+import { NewPasswordField, PasswordRecovery, readRecoveryPayload } from './password-recovery';
+
+export const PASSWORD_UPDATED = 'Password Updated Successfully';
+
+/** Sign-in, and the password recovery by a code sent to the registered mobile number. */
+@Component({
+  selector: 'app-user-login-page',
+  templateUrl: './user-login-page.html',
+  styleUrl: './user-login-page.scss',
+  imports: [FormsModule, CommonHeader, IonContent, IonItem, IonInput, IonIcon, IonButton],
+})
+export class UserLoginPage implements OnDestroy {
+  private readonly api = inject(RemoteApiProvider);
+  private readonly callPattern = inject(CallPattern);
+  private readonly utility = inject(UtilityProvider);
+  private readonly store = inject(AppStore);
+  private readonly loginEvents = inject(LoginEvents);
+  private readonly nav = inject(NavService);
+
+  protected readonly recovery = new PasswordRecovery(inject(CLOCK));
+  protected readonly activeForm = this.recovery.activeForm;
+  protected readonly timer = this.recovery.timer;
+  protected readonly loginModel = { USERNAME: signal(''), PASSWORD: signal('') };
+  private ended = false;
+
+  constructor() {
+    addIcons({ personOutline, lockClosedOutline, callOutline, keypadOutline, keyOutline, alarmOutline });
+  }
+
+  ngOnDestroy(): void {
+    this.endScreen();
+  }
+
+  async doLogin(): Promise<void> {
+    const fields = { USERNAME: this.loginModel.USERNAME(), PASSWORD: this.loginModel.PASSWORD() };
+    const refusal = checkLogin(fields);
+    if (refusal) {
+      void this.utility.presentToast(refusal);
+      return;
+    }
+    await this.callPattern.run('login', fields, {
+      onPayload: (reply) => {
+        const outcome = readLoginReply(reply);
+        if (outcome.kind === 'refused') {
+          void this.utility.presentToast(outcome.toast);
+          return;
+        }
+        void this.followUp().run();
+        this.loginEvents.publish(true);
+        this.store.setLoginData(outcome.record);
+        const firstIdProof = outcome.record['firstIdProof'];
+        this.store.setKycInfo(typeof firstIdProof === 'string' ? firstIdProof : '');
+        void this.nav.setRoot('home');
+      },
+    });
+  }
+
+  protected goToForgotPass(): void {
+    this.recovery.goToForgotPass();
+  }
+
+  protected goToSignUpForm(): void {
+    void this.nav.push('signup');
+  }
+
+  async sendOTP(): Promise<void> {
+    const mobileNo = this.recovery.mobileNo();
+    if (mobileNo === '') {
+      void this.utility.presentToast('Enter mobile number');
+      return;
+    }
+    await this.callPattern.run('sendOTPforForgotPass', { mobileNo }, {
+      onPayload: (reply) => {
+        // A reply that comes back after the screen ended must not start a countdown nobody sees.
+        if (this.ended) {
+          return;
+        }
+        const payload = readRecoveryPayload(reply.otherInfo);
+        if (!payload) {
+          void this.utility.presentToast(typeof reply.otherInfo === 'string' && reply.otherInfo !== '' ? reply.otherInfo : FAILURE_TOAST);
+          return;
+        }
+        void this.utility.presentToast('OTP sent on your mobile');
+        this.recovery.codeSent(payload);
+      },
+    });
+  }
+
+  protected submitOTP(): void {
+    const refusal = this.recovery.submitOTP();
+    if (refusal) {
+      void this.utility.presentToast(refusal);
+    }
+  }
+
+  protected restrictSpaceKey(field: NewPasswordField, event: KeyboardEvent): void {
+    this.recovery.restrictSpaceKey(field, event);
+  }
+
+  async UpdatePassword(): Promise<void> {
+    const refusal = this.recovery.checkNewPassword();
+    if (refusal) {
+      void this.utility.presentToast(refusal);
+      return;
+    }
+    await this.callPattern.run('updatePassword', this.recovery.updatePasswordFields(), {
+      onPayload: (reply) => {
+        const text = typeof reply.otherInfo === 'string' && reply.otherInfo !== '' ? reply.otherInfo : FAILURE_TOAST;
+        void this.utility.presentToast(text);
+        if (text === PASSWORD_UPDATED) {
+          this.recovery.onJobDestroy();
+        }
+      },
+    });
+  }
+
+  /** The countdown belongs to the screen: it stops, and the recovery is forgotten, when the screen ends. */
+  private endScreen(): void {
+    this.ended = true;
+    this.recovery.onJobDestroy();
+  }
+
+  private followUp(): LoginFollowUp {
+    return new LoginFollowUp({
+      call: (op, fields) =>
+        op === 'saveDeviceId'
+          ? this.api.call(op, { deviceId: fields['deviceId'], userId: fields['userId'] })
+          : this.api.call(op, {}),
+      storeCategoryList: (list) => this.store.setCategoryList(list as Category[]),
+      storeStateList: (list) => this.store.setStateList(list as StateEntry[]),
+      storedUniqueId: () => this.store.loginData()?.userUniqueId ?? '',
+      storedDeviceId: () => this.store.deviceId(),
+      toast: (text) => void this.utility.presentToast(text),
+    });
+  }
+}
