@@ -1,0 +1,88 @@
+import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonMenuButton,
+  IonSelect,
+  IonSelectOption,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { logInOutline } from 'ionicons/icons';
+import { NavService } from '../../app/nav-service';
+import { AppStore } from '../../providers/auth/app-store';
+import { FieldValue } from '../../providers/remote-api/remote-api-provider';
+import { UtilityProvider } from '../../providers/utility/utility-provider';
+import { CatalogueScreen } from '../../shared/product-grid/catalogue-screen';
+import { categoryEntries } from '../../shared/product-grid/category-filter';
+import { ProductDetail } from '../../shared/product-grid/product-detail';
+import { ProductGrid } from '../../shared/product-grid/product-grid';
+
+export const LOGIN_TO_ADD_TOAST = 'Please login to add product in cart';
+
+/** The visitors' shop window: the catalogue without member prices or cart, and the way to sign in. */
+@Component({
+  selector: 'app-login-page',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonSelect,
+    IonSelectOption,
+    ProductGrid,
+    ProductDetail,
+  ],
+  templateUrl: './login-page.html',
+  styleUrl: './login-page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class LoginPage extends CatalogueScreen implements OnInit {
+  private readonly store = inject(AppStore);
+  private readonly nav = inject(NavService);
+  private readonly utility = inject(UtilityProvider);
+
+  constructor() {
+    super();
+    addIcons({ logInOutline });
+  }
+
+  ngOnInit(): void {
+    void this.showAllCategoryList();
+  }
+
+  protected listUserId(): FieldValue {
+    return '';
+  }
+
+  protected showAllCategoryList(): Promise<void> {
+    return this.callPattern.run(
+      'getAllCategory',
+      {},
+      {
+        loader: false,
+        onPayload: (reply) => {
+          this.store.setCategoryList(categoryEntries(reply.categoryInfo));
+          this.categoryList.set(categoryEntries(this.store.categoryList()));
+          return this.showAllProductList();
+        },
+      },
+    );
+  }
+
+  protected addProductToCart(): void {
+    void this.utility.presentToast(LOGIN_TO_ADD_TOAST);
+  }
+
+  protected goToLoginPage(): void {
+    void this.nav.push('user-login');
+  }
+}

@@ -1,0 +1,21 @@
+export interface CartCounters {
+  totalItem: number;
+  totalAmount: string | number;
+}
+
+/**
+ * The cart's new counters from an add-to-cart reply; null when the reply holds no readable item
+ * count, so that nothing unreadable is stored as the count or shown on the badge.
+ */
+export function cartCounters(payload: unknown): CartCounters | null {
+  if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) {
+    return null;
+  }
+  const { totalItem, totalAmount } = payload as Record<string, unknown>;
+  const count = typeof totalItem === 'string' && totalItem.trim() !== '' ? Number(totalItem) : totalItem;
+  if (typeof count !== 'number' || !Number.isFinite(count)) {
+    return null;
+  }
+  const amount = typeof totalAmount === 'string' || typeof totalAmount === 'number' ? totalAmount : '';
+  return { totalItem: count, totalAmount: amount };
+}

@@ -1,0 +1,128 @@
+import { Directive, inject, signal } from '@angular/core';
+import { CallPattern } from '../../providers/remote-api/call-pattern';
+import { FieldValue } from '../../providers/remote-api/remote-api-provider';
+import { settings } from '../../providers/remote-api/settings';
+import { categoryFilter, CategoryEntry } from './category-filter';
+import { PanelState } from './product-detail';
+import { productImageUrl, productRows, ProductRow, ReceivedValue } from './product-row';
+import { steppedQuantity } from './quantity-stepper';
+
+export const CATALOG_ID = 'ZEBEcommerceCatalog';
+
+/**
+ * The list and detail views that the members' catalogue and the visitors' landing screen share:
+ * their state, the product list request and the handlers of the two views.
+ */
+@Directive()
+export abstract class CatalogueScreen {
+  protected readonly callPattern = inject(CallPattern);
+
+  protected readonly productPath = signal(settings.host);
+  protected readonly categoryList = signal<CategoryEntry[]>([]);
+  protected readonly productList = signal<ProductRow[]>([]);
+  protected readonly startSize = signal(0);
+  protected readonly lengthSize = signal(100);
+  protected readonly product_category = signal('');
+  protected readonly recordNotFound = signal<'Enable' | 'Disable'>('Disable');
+  protected readonly productDetailStatus = signal<'Show' | 'Hide'>('Hide');
+  protected readonly selProdId = signal<ReceivedValue>('');
+  protected readonly selProdName = signal('');
+  protected readonly selProdImage = signal('');
+  protected readonly selProdPrice = signal<ReceivedValue>('');
+  protected readonly selProdMRP = signal<ReceivedValue>('');
+  protected readonly selProdBV = signal<ReceivedValue>('');
+  protected readonly selProdDescription = signal('');
+  protected readonly selProdRleasStatus = signal('');
+  protected readonly selProdInvenQty = signal<ReceivedValue>('');
+  protected readonly selProdCategoryId = signal<ReceivedValue>('');
+  protected readonly showHideDescription = signal<PanelState>('Hide');
+
+  protected readonly categoryModel = { categoryIds: signal('') };
+  protected readonly addProductModel = {
+    productQuantity: signal(0),
+    productPrice: signal<ReceivedValue>(0),
+    productId: signal<ReceivedValue>(''),
+    productCategoryId: signal<ReceivedValue>(''),
+    productCatalogId: CATALOG_ID,
+    productInvenQty: signal<ReceivedValue>(0),
+    productBV: signal<ReceivedValue>(0),
+  };
+
+  /** What the list request sends as `userId`. */
+  protected abstract listUserId(): FieldValue;
+
+  protected showAllProductList(): Promise<void> {
+    return this.callPattern.run(
+      'getAllProducts',
+      {
+        userId: this.listUserId(),
+        startSize: this.startSize(),
+        lengthSize: this.lengthSize(),
+        product_category: this.product_category(),
+      },
+      {
+        onPayload: (reply) => {
+          const rows = productRows(reply.otherInfo);
+          this.productList.set(rows);
+          this.recordNotFound.set(rows.length === 0 ? 'Enable' : 'Disable');
+        },
+      },
+    );
+  }
+
+  protected showProductAsCatId(choice: unknown): Promise<void> {
+    this.categoryModel.categoryIds.set(typeof choice === 'string' ? choice : '');
+    this.product_category.set(categoryFilter(choice));
+    this.startSize.set(0);
+    return this.showAllProductList();
+  }
+
+  protected showProductDetail(row: ProductRow): void {
+    this.productDetailStatus.set('Show');
+    this.selProdId.set(row.productId);
+    this.selProdName.set(row.internalName);
+    this.selProdImage.set(row.detailImageUrl);
+    this.selProdPrice.set(row.productPrice);
+    this.selProdMRP.set(row.productMRP);
+    this.selProdBV.set(row.productBVpoint);
+    this.selProdDescription.set(row.description);
+    this.selProdRleasStatus.set(row.releaseStatus);
+    this.selProdInvenQty.set(row.prodInvenQty);
+    this.selProdCategoryId.set(row.categoryId);
+    this.addProductModel.productQuantity.set(1);
+    this.addProductModel.productPrice.set(row.productPrice);
+    this.addProductModel.productId.set(row.productId);
+    this.addProductModel.productCategoryId.set(row.categoryId);
+    this.addProductModel.productInvenQty.set(row.prodInvenQty);
+    this.addProductModel.productBV.set(row.productBVpoint);
+  }
+
+  protected cancelProduct(action: string): void {
+    if (action !== 'Cancel') {
+      return;
+    }
+    this.productDetailStatus.set('Hide');
+    this.selProdId.set('');
+    this.selProdName.set('');
+    this.selProdImage.set('');
+    this.selProdPrice.set('');
+    this.selProdMRP.set('');
+    this.selProdBV.set('');
+    this.selProdDescription.set('');
+  }
+
+  protected showProductDescription(state: string): void {
+    if (state === 'Show' || state === 'Hide') {
+      this.showHideDescription.set(state);
+    }
+  }
+
+  protected addRemoveProductQty(action: string): void {
+    const quantity = this.addProductModel.productQuantity;
+    quantity.set(steppedQuantity(quantity(), action, this.selProdInvenQty()));
+  }
+
+  protected selectedImageUrl(): string | null {
+    return productImageUrl(this.productPath(), this.selProdImage());
+  }
+}
