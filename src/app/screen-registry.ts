@@ -24,7 +24,7 @@ export type ScreenLoader = () => Promise<Type<unknown>>;
 /** Segment -> lazily loaded screen. A screen not built yet shows the "not available" screen. */
 export const SCREENS: Record<Segment, ScreenLoader> = {
   home: () => import('../pages/home/home-page').then((m) => m.HomePage),
-  login: () => import('../pages/not-available/not-available-page').then((m) => m.NotAvailablePage),
+  login: () => import('../pages/login/login-page').then((m) => m.LoginPage),
   'user-login': () => import('../pages/user-login/user-login-page').then((m) => m.UserLoginPage),
   signup: () => import('../pages/signup/signup-page').then((m) => m.SignupPage),
   password: () => import('../pages/password/password-page').then((m) => m.PasswordPage),
@@ -34,7 +34,7 @@ export const SCREENS: Record<Segment, ScreenLoader> = {
   'direct-sponsor': () => import('../pages/not-available/not-available-page').then((m) => m.NotAvailablePage),
   ewallet: () => import('../pages/not-available/not-available-page').then((m) => m.NotAvailablePage),
   'fund-detail': () => import('../pages/not-available/not-available-page').then((m) => m.NotAvailablePage),
-  products: () => import('../pages/not-available/not-available-page').then((m) => m.NotAvailablePage),
+  products: () => import('../pages/products/products-page').then((m) => m.ProductsPage),
   checkout: () => import('../pages/not-available/not-available-page').then((m) => m.NotAvailablePage),
   'checkout-review': () => import('../pages/not-available/not-available-page').then((m) => m.NotAvailablePage),
   'order-history': () => import('../pages/not-available/not-available-page').then((m) => m.NotAvailablePage),
