@@ -1,0 +1,224 @@
+import { TestBed } from '@angular/core/testing';
+import { FakeClock, FakeNav, FakeRemote, FakeUtility, errorsReply, provideTestCore, reply } from '../../testing';
+import { TransportFailure } from '../../providers/remote-api/remote-api-provider';
+import { SignupPage } from './signup-page';
+
+const FAILURE = 'Oops ! Something went wrong, Please try again';
+const states = [
+  { geoId: 'IN-MH', geoName: 'Maharashtra' },
+  { geoId: 'IN-KA', geoName: 'Karnataka' },
+];
+const banks = [{ bankId: 'B7', bankName: 'State Bank <of> India' }];
+
+async function settle(): Promise<void> {
+  for (let round = 0; round < 5; round++) {
+    await new Promise((resolve) => setTimeout(resolve));
+  }
+}
+
+async function openSignup(lists: { states?: unknown; banks?: unknown } = {}) {
+  // 15 June 2024, local time.
+  const clock = new FakeClock(new Date(2024, 5, 15, 10).getTime());
+  TestBed.configureTestingModule({ providers: provideTestCore({ clock }) });
+  const remote = TestBed.inject(FakeRemote);
+  remote.answer('getAllStateList', lists.states instanceof TransportFailure ? lists.states : reply(lists.states ?? states));
+  remote.answer('getAllGeneralBankList', reply(lists.banks ?? banks));
+  const fixture = TestBed.createComponent(SignupPage);
+  fixture.detectChanges();
+  await settle();
+  await fixture.whenStable();
+  const page = fixture.componentInstance;
+  const form = page['signUpModel'];
+  const render = async () => {
+    await settle();
+    fixture.detectChanges();
+    await fixture.whenStable();
+  };
+  const fill = () => {
+    form.sponsorId.set('demo');
+    form.title.set('Mr.');
+    form.userName.set('Ravi');
+    form.gender.set('M');
+    form.dateOfBirth.set('1990-05-12');
+    form.contactNumber.set('9876543210');
+    form.maritalStatus.set('Single');
+    form.address.set('12 MG Road');
+    form.city.set('Pune');
+    form.state.set('IN-MH');
+    form.zipCode.set('411001');
+    form.userEnterId.set('ravi90');
+    form.password.set('secret1');
+    form.confirmPassword.set('secret1');
+    form.termCondition.set(true);
+  };
+  return {
+    fixture,
+    page,
+    form,
+    render,
+    fill,
+    root: fixture.nativeElement as HTMLElement,
+    remote,
+    utility: TestBed.inject(FakeUtility),
+    nav: TestBed.inject(FakeNav),
+  };
+}
+
+describe('SignupPage', () => {
+  it('loads states and banks without the loader and offers them as options, names as text', async () => {
+    const { remote, utility, root, render } = await openSignup();
+    expect(remote.calls.map((call) => [call.op, call.fields])).toEqual([
+      ['getAllStateList', []],
+      ['getAllGeneralBankList', []],
+    ]);
+    expect(utility.loaderEvents).toEqual([]);
+    await render();
+    const options = Array.from(root.querySelectorAll('ion-select-option')).map((option) => [option.getAttribute('ng-reflect-value') ?? (option as HTMLIonSelectOptionElement).value, option.textContent?.trim()]);
+    expect(options).toContainEqual(['IN-KA', 'Karnataka']);
+    expect(options).toContainEqual(['B7', 'State Bank <of> India']);
+  });
+
+  it('a failed state list leaves it empty with a toast, and then blocks registration at "Select state"', async () => {
+    const { page, fill, form, utility } = await openSignup({ states: new TransportFailure('down') });
+    expect(page['stateList']()).toEqual([]);
+    expect(utility.toasts).toEqual([FAILURE]);
+    fill();
+    form.state.set('');
+    await page.saveRegistration();
+    expect(utility.lastToast()).toBe('Select state');
+  });
+
+  it.each([
+    { answer: reply('Ravi Kumar'), shown: 'Show', name: 'Ravi Kumar', sponsorId: 'demo', toasts: [] },
+    { answer: reply('Sponsor Id not found!'), shown: 'Hide', name: '', sponsorId: '', toasts: ['Sponsor Id not found!'] },
+    { answer: reply('Enter sponsor Id!'), shown: 'Hide', name: '', sponsorId: '', toasts: ['Enter sponsor Id!'] },
+    { answer: errorsReply('Server busy'), shown: 'Hide', name: '', sponsorId: 'demo', toasts: ['Server busy'] },
+    { answer: new TransportFailure('x'), shown: 'Hide', name: '', sponsorId: 'demo', toasts: [FAILURE] },
+  ])('sponsor check answered $answer', async ({ answer, shown, name, sponsorId, toasts }) => {
+    const { page, form, remote, utility } = await openSignup();
+    remote.answer('checkSponsorIdExistByApp', answer);
+    form.sponsorId.set('demo');
+    await page.checkUserId();
+    expect(remote.callsOf('checkSponsorIdExistByApp')[0].fields).toEqual([['sponsorId', 'demo']]);
+    expect(page['nameShowHide']()).toBe(shown);
+    expect(page['userName']()).toBe(name);
+    expect(form.sponsorId()).toBe(sponsorId);
+    expect(utility.toasts).toEqual(toasts);
+    expect(utility.loaderShown).toBe(false);
+  });
+
+  it('a sponsor found after an unknown one shows its name; leaving the field empty only toasts', async () => {
+    const { page, form, remote, utility, root, render } = await openSignup();
+    await page.checkUserId();
+    expect(utility.toasts).toEqual(['Enter sponsor Id']);
+    expect(remote.callsOf('checkSponsorIdExistByApp')).toEqual([]);
+    remote.answer('checkSponsorIdExistByApp', reply('Asha <b>Rao</b>'));
+    form.sponsorId.set('demo');
+    await page.checkUserId();
+    await render();
+    expect(root.querySelector('.check-line.ok')?.textContent).toContain('Sponsor Name: Asha <b>Rao</b>');
+    expect(root.querySelector('.check-line.ok b')).toBeNull();
+  });
+
+  it('login id check: "Already exist" clears the id and shows the red line; a free id then shows "Eligible" only', async () => {
+    const { page, form, remote, root, render } = await openSignup();
+    remote.answer('checkUserLoginIdExistByApp', reply('Already exist'), reply('Available'));
+    form.userEnterId.set('demo');
+    await page.checkLoginIdExist();
+    await render();
+    expect(remote.callsOf('checkUserLoginIdExistByApp')[0].fields).toEqual([['userLoginId', 'demo']]);
+    expect(form.userEnterId()).toBe('');
+    expect(root.querySelector('.check-line.taken')?.textContent).toContain('Already exist');
+    expect(root.querySelector('.check-line.ok')).toBeNull();
+    form.userEnterId.set('ravi90');
+    await page.checkLoginIdExist();
+    await render();
+    expect(root.querySelector('.check-line.taken')).toBeNull();
+    expect(root.querySelector('.check-line.ok')?.textContent).toContain('Eligible');
+  });
+
+  it('registers with the fields in wire order, then the landing screen becomes the root', async () => {
+    const { page, fill, remote, utility, nav } = await openSignup();
+    fill();
+    remote.answer('saveRegistration', reply('Registration successful. Your unique id is ZEB1042', { status: 'Success' }));
+    await page.saveRegistration();
+    expect(remote.callsOf('saveRegistration')[0].fields.map(([name]) => name)).toEqual([
+      'sponsorId', 'title', 'userName', 'lastName', 'gender', 'dateOfBirth', 'maritalStatus', 'address', 'city',
+      'state', 'zipCode', 'userEnterId', 'password', 'mobileNo', 'bankId', 'accountNumber', 'ifscCode',
+    ]);
+    expect(utility.toasts).toEqual(['Registration successful. Your unique id is ZEB1042']);
+    expect(nav.steps).toEqual([{ kind: 'setRoot', segment: 'login', params: undefined }]);
+    expect(utility.loaderShown).toBe(false);
+  });
+
+  it.each([
+    { why: 'status not Success', answer: reply('Mobile number already used', { status: 'Error' }), toast: 'Mobile number already used' },
+    { why: 'server errors', answer: errorsReply('Sponsor blocked'), toast: 'Sponsor blocked' },
+    { why: 'transport failure', answer: new TransportFailure('x'), toast: FAILURE },
+  ])('$why: "$toast", the form stays filled and no screen opens', async ({ answer, toast }) => {
+    const { page, fill, form, remote, utility, nav } = await openSignup();
+    fill();
+    remote.answer('saveRegistration', answer);
+    await page.saveRegistration();
+    expect(utility.toasts).toEqual([toast]);
+    expect(nav.steps).toEqual([]);
+    expect(form.userEnterId()).toBe('ravi90');
+    expect(form.password()).toBe('secret1');
+  });
+
+  it('a 17-year-old is refused before any call', async () => {
+    const { page, fill, form, remote, utility } = await openSignup();
+    fill();
+    form.dateOfBirth.set('2006-06-16');
+    await page.saveRegistration();
+    expect(utility.toasts).toEqual(['Age should be greater or equal to 18']);
+    expect(remote.callsOf('saveRegistration')).toEqual([]);
+  });
+
+  it('a second tap while the registration is under way sends nothing more', async () => {
+    const { page, fill, remote, nav } = await openSignup();
+    fill();
+    remote.answer('saveRegistration', reply('Registered', { status: 'Success' })).hold('saveRegistration');
+    const first = page.saveRegistration();
+    const second = page.saveRegistration();
+    remote.release('saveRegistration');
+    await Promise.all([first, second]);
+    expect(remote.callsOf('saveRegistration')).toHaveLength(1);
+    expect(nav.steps).toHaveLength(1);
+  });
+
+  it('after a refused registration a new tap sends again', async () => {
+    const { page, fill, remote } = await openSignup();
+    fill();
+    remote.answer('saveRegistration', new TransportFailure('x'), reply('Registered', { status: 'Success' }));
+    await page.saveRegistration();
+    await page.saveRegistration();
+    expect(remote.callsOf('saveRegistration')).toHaveLength(2);
+  });
+
+  it('the terms view replaces the form and closing it keeps every value', async () => {
+    const { page, fill, form, root, render } = await openSignup();
+    fill();
+    const agreement = { title: ['T1', 'T2', 'T3'], clauses: Array.from({ length: 32 }, (_, i) => `Clause ${i + 1}`), declaration: 'I declare.' };
+    vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response(JSON.stringify(agreement)));
+    await page.showTermAndCondition('Show');
+    await render();
+    expect(root.querySelector('form')).toBeNull();
+    expect(root.querySelectorAll('.agreement-clauses li')).toHaveLength(32);
+    expect(root.querySelector('.signature-caption')?.textContent?.trim()).toBe('Signature/Thumb');
+    await page.showTermAndCondition('Hide');
+    await render();
+    expect(root.querySelector('form')).not.toBeNull();
+    expect(form.userEnterId()).toBe('ravi90');
+    expect(form.termCondition()).toBe(true);
+    vi.restoreAllMocks();
+  });
+
+  it('picking a date keeps YYYY-MM-DD and shows DD/MM/YYYY', async () => {
+    const { page, form, root, render } = await openSignup();
+    page['pickDate']('1990-05-12T00:00:00');
+    await render();
+    expect(form.dateOfBirth()).toBe('1990-05-12');
+    expect((root.querySelector('ion-input.date-of-birth') as HTMLIonInputElement).value).toBe('12/05/1990');
+  });
+});
