@@ -10,6 +10,12 @@ export interface NavStep {
 export class FakeNav {
   readonly steps: NavStep[] = [];
   readonly stack: Segment[] = [];
+  attached = false;
+
+  /** The shell hands its ion-nav to the real service; the fake only notes it. */
+  attach(): void {
+    this.attached = true;
+  }
 
   async setRoot(segment: Segment, params?: Record<string, unknown>): Promise<void> {
     this.steps.push({ kind: 'setRoot', segment, params });

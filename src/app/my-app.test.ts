@@ -1,0 +1,190 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController, MenuController } from '@ionic/angular/standalone';
+import { FakeBackButton } from '../platform/back-button.fake';
+import { FakeKeyValueStore } from '../platform/key-value-store.fake';
+import { ANDROID_PERMISSIONS } from '../platform/permissions';
+import { FakePermissions } from '../platform/permissions.fake';
+import { FakePushService } from '../platform/push-service.fake';
+import { FakeSplashScreen } from '../platform/splash-screen.fake';
+import { FakeStatusBar } from '../platform/status-bar.fake';
+import { AppStore } from '../providers/auth/app-store';
+import { LoginEvents } from '../providers/auth/login-events';
+import { TransportFailure } from '../providers/remote-api/remote-api-provider';
+import { FakeNav } from '../testing/fake-nav';
+import { FakeRemote } from '../testing/fake-remote';
+import { provideTestCore } from '../testing/provide-test-core';
+import { MyApp } from './my-app';
+
+class FakeAlerts {
+  readonly created: Record<string, unknown>[] = [];
+  async create(options: Record<string, unknown>) {
+    this.created.push(options);
+    return { present: async () => undefined };
+  }
+}
+
+class FakeMenu {
+  closes = 0;
+  async close() {
+    this.closes++;
+    return true;
+  }
+}
+
+const MEMBER_ROWS = [
+  'DASHBOARD', 'INCOME', 'PRODUCTS', 'E-WALLET DETAIL', 'E-WALLET TRANSFER', 'ORDER HISTORY', 'DIRECT SPONSOR',
+  'GRIEVANCE', 'UPDATE PROFILE / KYC', 'REWARDS', 'CHANGE PASSWORD', 'LOGOUT',
+];
+
+async function start(seed: Record<string, string> = {}) {
+  const keyValueStore = new FakeKeyValueStore({ kycInfo: '', ...seed });
+  const alerts = new FakeAlerts();
+  const menu = new FakeMenu();
+  TestBed.configureTestingModule({
+    providers: [
+      provideTestCore({ keyValueStore }),
+      { provide: AlertController, useValue: alerts },
+      { provide: MenuController, useValue: menu },
+    ],
+  });
+  const push = TestBed.inject(FakePushService);
+  const statusBar = TestBed.inject(FakeStatusBar);
+  const splash = TestBed.inject(FakeSplashScreen);
+  const permissions = TestBed.inject(FakePermissions);
+  const backButton = TestBed.inject(FakeBackButton);
+  const store = TestBed.inject(AppStore);
+  const calls = {
+    statusBar: vi.spyOn(statusBar, 'setBackgroundColor'),
+    push: vi.spyOn(push, 'start'),
+    splash: vi.spyOn(splash, 'hide'),
+    kyc: vi.spyOn(store, 'setKycInfo'),
+    permissions: vi.spyOn(permissions, 'request'),
+    nav: vi.spyOn(TestBed.inject(FakeNav), 'setRoot'),
+    back: vi.spyOn(backButton, 'disable'),
+  };
+  const fixture = TestBed.createComponent(MyApp);
+  await vi.waitFor(() => expect(backButton.disabled).toBe(true));
+  fixture.detectChanges();
+  await fixture.whenStable();
+  const rows = () =>
+    Array.from((fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('ion-item.menu-row'));
+  return {
+    fixture,
+    calls,
+    push,
+    statusBar,
+    permissions,
+    store,
+    alerts,
+    menu,
+    keyValueStore,
+    remote: TestBed.inject(FakeRemote),
+    nav: TestBed.inject(FakeNav),
+    rows,
+    rowTitles: () => rows().map((r) => r.querySelector('ion-label')?.textContent?.trim()),
+    refresh: async () => {
+      fixture.detectChanges();
+      await fixture.whenStable();
+    },
+  };
+}
+
+describe('MyApp start-up', () => {
+  it('runs its steps in order and asks nothing of the server', async () => {
+    const t = await start();
+    const order = Object.entries(t.calls)
+      .map(([name, spy]) => [name, spy.mock.invocationCallOrder[0]] as const)
+      .sort((a, b) => a[1] - b[1])
+      .map(([name]) => name);
+    expect(order).toEqual(['statusBar', 'push', 'splash', 'kyc', 'permissions', 'nav', 'back']);
+    expect(t.statusBar.colours).toEqual(['#467326']);
+    expect(t.store.kycInfo()).toBe('Closed');
+    expect(t.permissions.requests).toEqual([[...ANDROID_PERMISSIONS]]);
+    expect(t.remote.calls).toEqual([]);
+  });
+
+  it('without a stored record: the landing screen and the visitor menu with only DOWNLOAD', async () => {
+    const t = await start();
+    expect(t.nav.steps).toEqual([{ kind: 'setRoot', segment: 'login', params: undefined }]);
+    expect(t.rowTitles()).toEqual(['DOWNLOAD']);
+    expect(t.rows()[0].querySelector('img')?.getAttribute('src')).toBe('assets/imgs/menu/download.png');
+  });
+
+  it('with a stored record: the dashboard and the twelve member rows', async () => {
+    const t = await start({ loginData: JSON.stringify({ userUniqueId: 'U1' }) });
+    expect(t.nav.steps).toEqual([{ kind: 'setRoot', segment: 'home', params: undefined }]);
+    expect(t.rowTitles()).toEqual(MEMBER_ROWS);
+    const img = t.rows()[4].querySelector('img') as HTMLImageElement;
+    expect(img.getAttribute('src')).toBe('assets/imgs/menu/Fund-detail.png');
+    expect(img.classList.contains('fundDetailId')).toBe(true);
+  });
+
+  it('a member row closes the menu and sets its screen as the root', async () => {
+    const t = await start({ loginData: JSON.stringify({ userUniqueId: 'U1' }) });
+    t.rows()[6].click();
+    await t.refresh();
+    expect(t.nav.steps.at(-1)).toEqual({ kind: 'setRoot', segment: 'direct-sponsor', params: undefined });
+    expect(t.menu.closes).toBe(1);
+  });
+
+  it('Logout shows the visitor menu at once, even when the sign-out fails', async () => {
+    const t = await start({ loginData: JSON.stringify({ userUniqueId: 'U1' }) });
+    t.remote.answer('logout', new TransportFailure('down')).hold('logout');
+    t.rows()[11].click();
+    await t.refresh();
+    expect(t.rowTitles()).toEqual(['DOWNLOAD']);
+    expect(t.remote.callsOf('logout')).toHaveLength(1);
+    t.remote.release('logout');
+    await t.refresh();
+    expect(t.store.loginData()).not.toBeNull();
+    expect(t.rowTitles()).toEqual(['DOWNLOAD']);
+  });
+
+  it('changeLogin switches the menu and closes it', async () => {
+    const t = await start();
+    TestBed.inject(LoginEvents).publish(true);
+    await t.refresh();
+    expect(t.rowTitles()).toEqual(MEMBER_ROWS);
+    TestBed.inject(LoginEvents).publish(false);
+    await t.refresh();
+    expect(t.rowTitles()).toEqual(['DOWNLOAD']);
+    expect(t.menu.closes).toBe(2);
+  });
+});
+
+describe('MyApp push notifications', () => {
+  it('keeps the registration id under deviceId, replacing what was there', async () => {
+    const t = await start({ deviceId: 'old-id' });
+    t.push.register('fcm-token-42');
+    await t.store.flushed();
+    expect(t.keyValueStore.data.get('deviceId')).toBe('fcm-token-42');
+  });
+
+  it('a notification while the app is open: an alert with its title, message and the two buttons', async () => {
+    const t = await start();
+    t.push.receive({ title: 'Offer', message: '<b>50%</b> off today', foreground: true });
+    await vi.waitFor(() => expect(t.alerts.created).toHaveLength(1));
+    const alert = t.alerts.created[0];
+    expect(alert['header']).toBe('Offer');
+    expect(alert['message']).toBe('<b>50%</b> off today');
+    expect((alert['buttons'] as { text: string; role?: string }[]).map((b) => [b.text, b.role])).toEqual([
+      ['', 'cancel'],
+      ['Close', undefined],
+    ]);
+  });
+
+  it('a notification while in the background shows nothing', async () => {
+    const t = await start();
+    t.push.receive({ title: 'Offer', message: 'x', foreground: false });
+    await t.refresh();
+    expect(t.alerts.created).toEqual([]);
+  });
+
+  it('a push service error: the system alert, text joined without a separator', async () => {
+    const alert = vi.spyOn(window, 'alert').mockImplementation(() => undefined);
+    const t = await start();
+    t.push.fail('SERVICE_NOT_AVAILABLE');
+    expect(alert).toHaveBeenCalledWith('Error with Push pluginSERVICE_NOT_AVAILABLE');
+    alert.mockRestore();
+  });
+});
