@@ -88,7 +88,11 @@ export class ProductGrid {
     });
     const destroyRef = inject(DestroyRef);
     afterNextRender(() => {
-      const measure = () => this.viewportHeight.set(this.host.clientHeight || window.innerHeight);
+      // Hidden and shown again (the detail view), the viewport may come back at another position.
+      const measure = () => {
+        this.viewportHeight.set(this.host.clientHeight || window.innerHeight);
+        this.scrollTop.set(this.host.scrollTop);
+      };
       measure();
       if (typeof ResizeObserver === 'undefined') {
         return;
