@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, input, output, signal } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonDatetime, IonHeader, IonIcon, IonModal, IonText, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { IonDatetime, IonHeader, IonIcon, IonModal, IonText, IonTitle, IonToolbar } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { calendarOutline } from 'ionicons/icons';
 
@@ -14,7 +14,7 @@ export function toDisplayDate(value: string): string {
 /** A date picker showing DD/MM/YYYY and yielding YYYY-MM-DD. */
 @Component({
   selector: 'app-date-field',
-  imports: [IonModal, IonDatetime, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, IonIcon, IonText],
+  imports: [IonModal, IonDatetime, IonHeader, IonToolbar, IonTitle, IonIcon, IonText],
   templateUrl: './date-field.html',
   styleUrl: './date-field.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
