@@ -1,0 +1,117 @@
+import path from 'node:path';
+import zlib from 'node:zlib';
+import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyCookie from '@fastify/cookie';
+import fastifyCompress from '@fastify/compress';
+import fastifyMultipart from '@fastify/multipart';
+import { configFromEnv, type ServerConfig } from './config';
+import type { AppContext } from './context';
+import { openDatabase } from './db/database';
+import { ensureSeedAssets } from './db/seed-assets';
+import { SessionStore } from './members/session-store';
+import { OneTimeCodes } from './members/one-time-codes';
+import { Outbox } from './members/outbox';
+import { memberEndpoints } from './members/member-routes';
+import { incomeEndpoints } from './income/income-routes';
+import { walletEndpoints } from './wallet/wallet-routes';
+import { shopEndpoints } from './shop/shop-routes';
+import { servicesEndpoints } from './member-services/services-routes';
+import { registerControlRoutes } from './protocol/control-routes';
+import { FaultTable } from './protocol/faults';
+import { RequestLog } from './protocol/request-log';
+import { refused } from './protocol/envelope';
+import { MAX_BODY_CHARS } from './protocol/form-body';
+import { UploadStore } from './uploads/upload-store';
+import { registerUploadFiles, uploadHandlers, MAX_IMAGE_BYTES } from './uploads/upload-routes';
+import { registerSandboxRoutes } from './sandbox/sandbox-routes';
+import { registerStaticRoutes } from './web/static-routes';
+
+export interface BuildOptions extends Partial<ServerConfig> {
+  /** The clock, in ms; tests move it to age sessions and codes. */
+  now?: () => number;
+}
+
+export interface StandInServer {
+  app: FastifyInstance;
+  context: AppContext;
+  /** Back to the seeded demo state: data, sessions, codes, rate limits, uploads, outbox and request log. */
+  reset(): void;
+}
+
+const redactSession = (url: string) => url.replace(/;jsessionid=[^/?;]*/gi, ';jsessionid=…');
+
+export async function buildServer(options: BuildOptions = {}): Promise<StandInServer> {
+  const config: ServerConfig = { ...configFromEnv(), ...options };
+  const now = options.now ?? Date.now;
+  const print = config.log ? (line: string) => console.log(line) : () => undefined;
+
+  const opened = openDatabase(config.dataDir, config.seedScale, new Date(now()));
+  const publicDir = path.join(config.dataDir, 'public');
+  ensureSeedAssets(publicDir);
+  const outbox = new Outbox(now, print);
+  const context: AppContext = {
+    config,
+    db: opened.db,
+    now,
+    sessions: new SessionStore(opened.db, now, config.sessionIdleMinutes * 60_000),
+    codes: new OneTimeCodes(opened.db, now, outbox),
+    outbox,
+    uploads: new UploadStore(opened.db, path.join(config.dataDir, 'uploads'), now),
+    publicDir,
+    print,
+  };
+  const faults = new FaultTable();
+  const requests = new RequestLog();
+  const reset = () => {
+    opened.reset();
+    context.codes.forgetRateLimits();
+    context.outbox.clear();
+    context.uploads.clear();
+    requests.clear();
+  };
+
+  // Fastify's own request logging would print session ids; we log one redacted line per request instead.
+  const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: MAX_BODY_CHARS * 4, routerOptions: { maxParamLength: 500 } });
+  app.addHook('onClose', async () => opened.close());
+  app.addHook('onResponse', async (request, reply) => {
+    if (request.url.startsWith('/control/') || request.url.startsWith('/__sandbox/')) {
+      print(`${request.method} ${redactSession(request.url.split('?')[0])} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)} ms`);
+    }
+  });
+
+  // Every body reaches the endpoints as text: form decoding is ours, so that bad bodies get a plain answer.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
+  await app.register(fastifyCookie);
+  await app.register(fastifyMultipart, { limits: { fileSize: MAX_IMAGE_BYTES, files: 1 } });
+  await app.register(fastifyCompress, {
+    global: true,
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
+  });
+
+  app.setErrorHandler((error, request, reply) => {
+    const tooLarge = (error as { code?: string }).code === 'FST_ERR_CTP_BODY_TOO_LARGE';
+    if (request.url.startsWith('/control/') && !/^\/control\/upload/.test(request.url)) {
+      return reply.code(200).send(refused(tooLarge ? 'The request is too long' : 'The request could not be read'));
+    }
+    const status = (error as { statusCode?: number }).statusCode ?? 500;
+    if (status >= 500) print(`[error] ${request.method} ${redactSession(request.url)}: ${error instanceof Error ? error.stack : String(error)}`);
+    return reply.code(status).send(refused(tooLarge ? 'The upload is too large' : status >= 500 ? 'Internal server error' : 'Bad request'));
+  });
+
+  const endpoints = [
+    ...memberEndpoints(context),
+    ...incomeEndpoints(context),
+    ...walletEndpoints(context),
+    ...shopEndpoints(context),
+    ...servicesEndpoints(context),
+  ];
+  registerControlRoutes(app, context, endpoints, uploadHandlers(context), faults, requests);
+  registerUploadFiles(app, context);
+  if (config.sandboxControl) registerSandboxRoutes(app, context, reset, faults, requests);
+  await registerStaticRoutes(app, config.wwwDir, publicDir);
+
+  return { app, context, reset };
+}

@@ -1,0 +1,101 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { AppContext } from '../context';
+import { SESSION_COOKIE } from '../members/session-store';
+import type { SessionMember } from './endpoint';
+import { FieldReader, type Endpoint } from './endpoint';
+import { ok, refused, Refusal, SESSION_EXPIRED, type Reply } from './envelope';
+import type { FaultTable } from './faults';
+import { maskSecrets, parseFormBody } from './form-body';
+import type { RequestLog } from './request-log';
+
+export type UploadHandler = (request: FastifyRequest, reply: FastifyReply, member: SessionMember | null) => Promise<unknown>;
+
+const ENDPOINT_NAME = /^[A-Za-z][A-Za-z0-9_]{0,80}$/;
+
+/** `/control/<path>;jsessionid=<token>?...`: the endpoint path and the suffix's token, if any. */
+export function splitControlUrl(url: string): { name: string; token: string | null; pathWithSuffix: string } {
+  const withoutQuery = url.split('?')[0];
+  const rest = withoutQuery.slice('/control/'.length);
+  const [name, ...params] = rest.split(';');
+  const session = params.map((p) => /^jsessionid=(.*)$/i.exec(p)).find((m) => m !== null);
+  return { name, token: session ? session[1] : null, pathWithSuffix: withoutQuery };
+}
+
+const GENERIC_FAILURE = 'Something went wrong on the server; nothing was changed. Please try again';
+
+export function registerControlRoutes(
+  app: FastifyInstance,
+  ctx: AppContext,
+  endpoints: readonly Endpoint[],
+  uploads: ReadonlyMap<string, UploadHandler>,
+  faults: FaultTable,
+  requests: RequestLog,
+): void {
+  const byPath = new Map(endpoints.map((e) => [e.path, e]));
+
+  const dispatch = async (request: FastifyRequest, reply: FastifyReply) => {
+    const { name, token, pathWithSuffix } = splitControlUrl(request.url);
+    const upload = uploads.get(name);
+    const contentType = request.headers['content-type'] ?? '';
+    if (ctx.config.sandboxControl) {
+      const body = upload ? `[multipart upload, ${request.headers['content-length'] ?? '?'} bytes]`
+        : maskSecrets(typeof request.body === 'string' ? request.body : '');
+      requests.add({ method: request.method, path: pathWithSuffix, contentType, body });
+    }
+    const endpoint = byPath.get(name);
+    if (request.method !== 'POST' || (!endpoint && !upload)) {
+      const shown = ENDPOINT_NAME.test(name) ? name : 'this address';
+      return reply.code(404).send(refused(request.method !== 'POST' && (endpoint || upload)
+        ? `${shown} answers POST requests only` : `There is no endpoint ${shown}`));
+    }
+
+    const fault = faults.take(name);
+    if (fault) {
+      switch (fault.kind) {
+        case 'status500':
+          return reply.code(500).send(refused(fault.message ?? 'Internal server error'));
+        case 'notJson':
+          return reply.code(200).type('text/html').send('<html><body><h1>Service temporarily unavailable</h1></body></html>');
+        case 'hang':
+          reply.hijack();
+          return new Promise<void>((resolve) => request.raw.socket.once('close', () => resolve()));
+        case 'errors':
+          return reply.send(refused(fault.message ?? 'Injected failure'));
+        case 'payload':
+          return reply.send(ok(fault.payload ?? '', fault.status === undefined ? {} : { status: fault.status }));
+      }
+    }
+
+    const cookieToken = request.cookies[SESSION_COOKIE];
+    let member = ctx.sessions.resolve(token);
+    let sessionToken = member ? token : null;
+    if (!member) {
+      member = ctx.sessions.resolve(cookieToken);
+      sessionToken = member ? (cookieToken ?? null) : null;
+    }
+
+    if (upload) return upload(request, reply, member);
+    if (!endpoint) return reply.code(404).send(refused(`There is no endpoint ${name}`));
+
+    const parsed = parseFormBody(typeof request.body === 'string' ? request.body : '');
+    if (!parsed.ok) return reply.send(refused(parsed.error));
+    if (endpoint.access === 'member' && (!member || !sessionToken)) return reply.send(refused(SESSION_EXPIRED));
+
+    let answer: Reply;
+    try {
+      const base = { fields: new FieldReader(parsed.fields), request, reply };
+      answer = endpoint.access === 'member'
+        ? await endpoint.handle({ ...base, member: member as SessionMember, sessionToken: sessionToken as string })
+        : await endpoint.handle({ ...base, member, sessionToken });
+    } catch (error) {
+      if (error instanceof Refusal) answer = refused(error.message);
+      else {
+        ctx.print(`[error] ${name}: ${error instanceof Error ? error.stack : String(error)}`);
+        answer = refused(GENERIC_FAILURE);
+      }
+    }
+    return reply.send(answer);
+  };
+
+  app.route({ method: ['GET', 'POST', 'PUT', 'DELETE', 'PATCH'], url: '/control/*', handler: dispatch });
+}

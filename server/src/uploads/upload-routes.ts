@@ -1,0 +1,81 @@
+import fs from 'node:fs';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { AppContext } from '../context';
+import { ok, refused, SESSION_EXPIRED } from '../protocol/envelope';
+import type { UploadHandler } from '../protocol/control-routes';
+import type { SessionMember } from '../protocol/endpoint';
+import { SESSION_COOKIE } from '../members/session-store';
+import { IMAGE_MIME, sniffImage } from './image-content';
+import { kindOfServedDir, type UploadKind } from './upload-store';
+
+export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
+
+const UPLOAD_ENDPOINTS: Record<string, UploadKind> = {
+  uploadKYCImageByApp: 'kyc',
+  uploadFundReqImage: 'fund-proof',
+  uploadProfileImageByApp: 'profile',
+};
+
+/** The three multipart upload endpoints: one image each, named by the app, checked by its content. */
+export function uploadHandlers(ctx: AppContext): Map<string, UploadHandler> {
+  const handle = (kind: UploadKind) => async (request: FastifyRequest, reply: FastifyReply, member: SessionMember | null) => {
+    if (!member) return reply.code(401).send(refused(SESSION_EXPIRED));
+    if (!request.isMultipart()) return reply.code(400).send(refused('Send the image as a multipart form with the part "file"'));
+    let stored: { name: string; content: Buffer } | null = null;
+    try {
+      for await (const part of request.parts({ limits: { fileSize: MAX_IMAGE_BYTES, files: 1, fields: 5, fieldSize: 2000 } })) {
+        if (part.type !== 'file') continue;
+        if (part.fieldname !== 'file') {
+          part.file.resume();
+          return reply.code(400).send(refused('The image must come in the part "file"'));
+        }
+        stored = { name: part.filename, content: await part.toBuffer() };
+      }
+    } catch (error) {
+      const code = (error as { code?: string }).code;
+      if (code === 'FST_REQ_FILE_TOO_LARGE') return reply.code(413).send(refused('The image is larger than 5 MB'));
+      if (code === 'FST_FILES_LIMIT') return reply.code(400).send(refused('Send one image at a time'));
+      return reply.code(400).send(refused('The upload is not a readable multipart form'));
+    }
+    if (!stored) return reply.code(400).send(refused('The upload holds no image in the part "file"'));
+    if (!ctx.uploads.validName(kind, stored.name)) {
+      return reply.code(400).send(refused('The file name must be the upload time in milliseconds, a dot and the image type'));
+    }
+    if (stored.content.length === 0) return reply.code(400).send(refused('The image is empty'));
+    if (!sniffImage(stored.content)) return reply.code(415).send(refused('Only PNG, JPEG, GIF or WebP images can be uploaded'));
+    if (!ctx.uploads.store(kind, stored.name, member.id, stored.content)) {
+      return reply.code(409).send(refused('An image with this name exists already; please try again'));
+    }
+    return reply.send(ok('Image uploaded successfully'));
+  };
+  return new Map(Object.entries(UPLOAD_ENDPOINTS).map(([path, kind]) => [path, handle(kind)]));
+}
+
+/** Uploaded images: profile photos for anyone, KYC and payment proofs only for the member who sent them. */
+export function registerUploadFiles(app: FastifyInstance, ctx: AppContext): void {
+  app.get('/uploads/*', async (request, reply) => {
+    const pathname = request.url.split('?')[0];
+    const slash = pathname.lastIndexOf('/');
+    const kind = kindOfServedDir(pathname.slice(0, slash));
+    const name = pathname.slice(slash + 1);
+    const notFound = () => reply.code(404).send(refused('Not found'));
+    if (!kind || !ctx.uploads.validName(kind, name)) return notFound();
+    if (kind !== 'profile') {
+      const viewer = ctx.sessions.resolve(request.cookies[SESSION_COOKIE]);
+      if (!viewer || ctx.uploads.ownerOf(kind, name) !== viewer.id) return notFound();
+    }
+    let content: Buffer;
+    try {
+      content = await fs.promises.readFile(ctx.uploads.fileOf(kind, name));
+    } catch {
+      return notFound();
+    }
+    const type = sniffImage(content);
+    if (!type) return notFound();
+    return reply
+      .header('Content-Type', IMAGE_MIME[type])
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Cache-Control', kind === 'profile' ? 'public, max-age=3600' : 'private, no-store')
+      .send(content);
+  });
+}
