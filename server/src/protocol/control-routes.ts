@@ -43,11 +43,9 @@ export function registerControlRoutes(
       requests.add({ method: request.method, path: pathWithSuffix, contentType, body });
     }
     const endpoint = byPath.get(name);
-    if (request.method !== 'POST' || (!endpoint && !upload)) {
-      const shown = ENDPOINT_NAME.test(name) ? name : 'this address';
-      return reply.code(404).send(refused(request.method !== 'POST' && (endpoint || upload)
-        ? `${shown} answers POST requests only` : `There is no endpoint ${shown}`));
-    }
+    const shown = ENDPOINT_NAME.test(name) ? name : 'this address';
+    if (!endpoint && !upload) return reply.code(404).send(refused(`There is no endpoint ${shown}`));
+    if (request.method !== 'POST') return reply.code(405).header('Allow', 'POST').send(refused(`${shown} answers POST requests only`));
 
     const fault = faults.take(name);
     if (fault) {
@@ -75,7 +73,7 @@ export function registerControlRoutes(
     }
 
     if (upload) return upload(request, reply, member);
-    if (!endpoint) return reply.code(404).send(refused(`There is no endpoint ${name}`));
+    if (!endpoint) return reply.code(404).send(refused(`There is no endpoint ${shown}`));
 
     const parsed = parseFormBody(typeof request.body === 'string' ? request.body : '');
     if (!parsed.ok) return reply.send(refused(parsed.error));
