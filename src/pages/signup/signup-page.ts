@@ -1,4 +1,4 @@
-import { Component, OnInit, WritableSignal, inject, signal } from '@angular/core';
+import { Component, Injector, OnInit, WritableSignal, afterNextRender, inject, signal, viewChild } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
   IonButton,
@@ -85,6 +85,7 @@ export class SignupPage implements OnInit {
   private readonly utility = inject(UtilityProvider);
   private readonly nav = inject(NavService);
   private readonly clock = inject(CLOCK);
+  private readonly injector = inject(Injector);
 
   protected readonly signUpModel = formSignals(emptySignUpModel());
   protected readonly userName = signal('');
@@ -103,6 +104,7 @@ export class SignupPage implements OnInit {
   protected readonly agreementMissing = signal(false);
   protected readonly showDate = showDate;
   private registering = false;
+  private readonly content = viewChild(IonContent);
 
   constructor() {
     addIcons({ calendarOutline, checkmarkCircle, closeCircle, closeOutline });
@@ -179,6 +181,10 @@ export class SignupPage implements OnInit {
 
   async showTermAndCondition(flag: ShowHide): Promise<void> {
     this.termCondition.set(flag);
+    // The terms start at their title; closing them returns to the consent boxes at the end of the form.
+    afterNextRender(() => void (flag === 'Show' ? this.content()?.scrollToTop(0) : this.content()?.scrollToBottom(0)), {
+      injector: this.injector,
+    });
     if (flag === 'Show' && this.agreement() === null) {
       const agreement = await loadAgreement();
       this.agreement.set(agreement);
