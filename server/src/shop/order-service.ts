@@ -1,6 +1,6 @@
 import type { Db } from '../db/database';
 import { formatDateTime } from '../db/dates';
-import { Refusal } from '../protocol/envelope';
+import { NOT_YOUR_ID, Refusal } from '../protocol/envelope';
 import { formatHundredths, formatPaise } from '../protocol/money';
 import { WalletService, type WalletType } from '../wallet/wallet-service';
 import { CartService } from './cart-service';
@@ -91,7 +91,7 @@ export class OrderService {
     const id = addressIdOf(contactMechId);
     const row = id === null ? undefined : (this.db.prepare('SELECT * FROM addresses WHERE id = ?').get(id) as AddressRow | undefined);
     if (!row) throw new Refusal('This shipping address does not exist');
-    if (row.member_id !== memberId) throw new Refusal('This id does not belong to the signed-in member');
+    if (row.member_id !== memberId) throw new Refusal(NOT_YOUR_ID);
     return row;
   }
 
@@ -214,7 +214,7 @@ export class OrderService {
   private awaitingOrder(memberId: number, orderNo: string): OrderRow {
     const order = this.db.prepare('SELECT * FROM orders WHERE order_no = ?').get(orderNo) as OrderRow | undefined;
     if (!order) throw new Refusal('Order not found');
-    if (order.member_id !== memberId) throw new Refusal('This id does not belong to the signed-in member');
+    if (order.member_id !== memberId) throw new Refusal(NOT_YOUR_ID);
     if (order.state !== 'awaiting-payment') throw new Refusal('This order is already settled');
     return order;
   }
