@@ -83,7 +83,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<StandInSe
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
   await app.register(fastifyCookie);
-  await app.register(fastifyMultipart, { limits: { fileSize: MAX_IMAGE_BYTES, files: 1 } });
+  // The whole name as sent, so that a name with a path in it is refused rather than cut down to its last part.
+  await app.register(fastifyMultipart, { preservePath: true, limits: { fileSize: MAX_IMAGE_BYTES, files: 1 } });
   await app.register(fastifyCompress, {
     global: true,
     threshold: 1024,

@@ -288,6 +288,6 @@ describe('the wire form', () => {
   ])('answers %s with a JSON error', async (_what, method, path, status) => {
     const response = await fetch(`${server.base}/control/${path}`, { method });
     expect(response.status).toBe(status);
-    expect((await response.json()).errors).toHaveLength(1);
+    expect(((await response.json()) as { errors: string[] }).errors).toHaveLength(1);
   });
 });

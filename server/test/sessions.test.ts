@@ -71,7 +71,7 @@ describe('logout', () => {
     const other = await server.login(DEMO2.login, DEMO2.password);
     const reply = await fetch(`${server.base}/control/mobileUserLogout`, { method: 'POST', headers: { Cookie: member.cookie } });
     expect(reply.status).toBe(200);
-    expect((await reply.json()).errors).toEqual([]);
+    expect(((await reply.json()) as { errors: string[] }).errors).toEqual([]);
     expect(reply.headers.get('set-cookie')).toMatch(/^JSESSIONID=;/);
     expect(await status({ Cookie: member.cookie })).toBe('Expired');
     expect(await status({}, member.suffix)).toBe('Expired');
@@ -80,7 +80,7 @@ describe('logout', () => {
 
   it('succeeds without any session, so a phone whose session is gone can still sign out', async () => {
     const reply = await fetch(`${server.base}/control/mobileUserLogout`, { method: 'POST' });
-    expect((await reply.json()).errors).toEqual([]);
+    expect(((await reply.json()) as { errors: string[] }).errors).toEqual([]);
   });
 });
 
