@@ -86,7 +86,7 @@ describe('HomePage', () => {
     Array.from(root.querySelectorAll<HTMLElement>('ion-button')).find((b) => b.textContent?.trim() === text)!;
   const labelled = (label: string) => root.querySelector<HTMLElement>(`[aria-label="${label}"]`)!;
   const shareButton = (channel: string) => root.querySelector<HTMLElement>(`ion-button.share-${channel}`)!;
-  const rows = () => Array.from(root.querySelectorAll<HTMLElement>('.wallet-in-use ion-item'));
+  const rows = () => Array.from(root.querySelectorAll<HTMLElement>('.wallet-in-use .wallet-choice'));
   const settle = async () => {
     await flush();
     await fixture.whenStable();
@@ -209,7 +209,9 @@ describe('HomePage', () => {
     it('shows two empty rows when no known wallet is in use', async () => {
       await open(signedIn({ userWalletInUse: '' }));
       expect(root.querySelector('.wallet-in-use ion-list-header')!.textContent).toBe('Wallet In Use');
-      expect(rows().map((r) => r.textContent?.trim())).toEqual(['', '']);
+      const items = Array.from(root.querySelectorAll('.wallet-in-use ion-item'));
+      expect(items.map((r) => r.textContent?.trim())).toEqual(['', '']);
+      expect(rows()).toHaveLength(0);
     });
 
     it.each([
