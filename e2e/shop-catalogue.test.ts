@@ -7,6 +7,16 @@ const screen = (page: Page): Locator => page.locator('ion-nav .ion-page:not(.ion
 const grid = (page: Page): Locator => screen(page).locator('app-product-grid');
 const tiles = (page: Page): Locator => grid(page).locator('button.tile');
 const tile = (page: Page, name: string): Locator => tiles(page).filter({ hasText: name });
+
+/** Scrolls the grid until the product's tile is in the page, as a member would. */
+async function reveal(page: Page, name: string): Promise<Locator> {
+  await expect(tiles(page).first()).toBeVisible();
+  for (let screenful = 0; screenful < 50 && (await tile(page, name).count()) === 0; screenful++) {
+    await grid(page).evaluate((element) => element.scrollBy(0, element.clientHeight));
+  }
+  await tile(page, name).scrollIntoViewIfNeeded();
+  return tile(page, name);
+}
 const detail = (page: Page): Locator => screen(page).locator('app-product-detail');
 const badge = (page: Page): Locator => screen(page).locator('.cart-badge');
 
@@ -82,7 +92,7 @@ test.describe('visitor shop window', () => {
 
   test('only toasts on add to cart, and sends nothing', async ({ app, page, sandbox }) => {
     await app.open();
-    await tile(page, 'Green Tea 100 g').click();
+    await (await reveal(page, 'Green Tea 100 g')).click();
     await detail(page).locator('ion-button.plus').click();
     await detail(page).locator('ion-button.add-to-cart').click();
     await app.expectToast('Please login to add product in cart');
@@ -128,7 +138,7 @@ test.describe('member catalogue', () => {
     await openProducts(page, app);
     const before = await app.stored('cartItem');
     const badgeBefore = await badge(page).count();
-    await tile(page, 'Ashwagandha Capsules (60)').click();
+    await (await reveal(page, 'Ashwagandha Capsules (60)')).click();
     await expect(detail(page).locator('input.quantity')).toHaveValue('1');
     await detail(page).locator('ion-button.add-to-cart').click();
     await app.expectToast('Oops! Product is out of stock');
@@ -144,7 +154,7 @@ test.describe('member catalogue', () => {
   test('signs out on add when the session has expired meanwhile', async ({ app, page, sandbox }) => {
     await app.seedSignedIn();
     await openProducts(page, app);
-    await tile(page, 'Honey 500 g').click();
+    await (await reveal(page, 'Honey 500 g')).click();
     await sandbox.expireSessions();
     await detail(page).locator('ion-button.add-to-cart').click();
     await app.expectToast(SESSION_EXPIRED);
