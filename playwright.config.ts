@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -9,7 +9,9 @@ import { join, resolve } from 'node:path';
 process.env.E2E_PORT ??= String(9100 + Math.floor(Math.random() * 800));
 process.env.E2E_DATA ??= mkdtempSync(join(tmpdir(), 'member-app-e2e-'));
 const port = Number(process.env.E2E_PORT);
-const www = resolve(process.env.E2E_WWW ?? 'www');
+const wwwBase = resolve(process.env.E2E_WWW ?? 'www');
+// `ng build --output-path X` puts the app in X/browser; accept either folder.
+const www = existsSync(join(wwwBase, 'index.html')) ? wwwBase : join(wwwBase, 'browser');
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
