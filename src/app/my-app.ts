@@ -12,7 +12,7 @@ import {
   IonToolbar,
   MenuController,
   Platform,
-} from '@ionic/angular/standalone';
+} from './ionic-shell';
 import { ANDROID_PERMISSIONS } from '../platform/permissions';
 import type { PushMessage } from '../platform/push-service';
 import { BACK_BUTTON, PERMISSIONS, PUSH, SPLASH, STATUS_BAR } from '../platform/tokens';
