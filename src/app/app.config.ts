@@ -1,5 +1,5 @@
 import { ApplicationConfig, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
-import { Platform, provideIonicAngular } from '@ionic/angular/standalone';
+import { Platform, provideIonicShell } from './ionic-shell';
 import { HardwareBackButton } from '../platform/back-button';
 import { SystemClock } from '../platform/clock';
 import { CapacitorDeviceInfo } from '../platform/device-info';
@@ -32,8 +32,14 @@ import { settings } from '../providers/remote-api/settings';
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
-    // Screen params arrive as inputs; texts in toasts and alerts are never read as markup.
-    provideIonicAngular({ swipeBackEnabled: false, useSetInputAPI: true, innerHTMLTemplatesEnabled: false }),
+    // Screen params arrive as inputs; texts in toasts and alerts are never read as markup; the
+    // back button is routed through Ionic everywhere (the web included) so the shell can silence it.
+    provideIonicShell({
+      swipeBackEnabled: false,
+      useSetInputAPI: true,
+      innerHTMLTemplatesEnabled: false,
+      hardwareBackButton: true,
+    }),
     { provide: KEY_VALUE_STORE, useFactory: () => new PreferencesKeyValueStore() },
     { provide: PHOTO_PICKER, useFactory: createPhotoPicker },
     { provide: SHARE, useFactory: () => new SchemeShareService() },
