@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController, MenuController } from '@ionic/angular/standalone';
+import { AlertController, MenuController } from './ionic-shell';
 import { FakeBackButton } from '../platform/back-button.fake';
 import { FakeKeyValueStore } from '../platform/key-value-store.fake';
 import { ANDROID_PERMISSIONS } from '../platform/permissions';
