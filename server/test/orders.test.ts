@@ -1,0 +1,161 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { DEMO, TestServer, type Member } from './test-server';
+
+const server = new TestServer();
+beforeAll(() => server.start());
+afterAll(() => server.stop());
+beforeEach(() => server.reset());
+
+const add = (m: Member, productId: string, category: string, price: string, quantity: number) =>
+  server.call(m, 'addProductToCartByApp', {
+    partyId: DEMO.partyId, quantity, add_category_id: category, add_product_id: productId, price, catalogId: 'ZEBEcommerceCatalog',
+  }, true);
+
+const choose = (m: Member, option: string) => server.call(m, 'selectShipAddressByApp', {
+  shipping_contact_mech_id: 'CM1', shipToCustomerPartyId: DEMO.partyId, shipping_method: 'STANDARD@USPS', checkOutPaymentId: option,
+  payMode: 'PayMode', checkoutpage: 'quick', BACK_PAGE: 'quickcheckout', is_gift: 'false', gift_message: '', may_split: 'false',
+}, true);
+
+const submit = (m: Member, totalPay: string, remainingAvailTotalPay = '', deliveryOption = 'BY COURIER') =>
+  server.call(m, 'submitOrderByApp', {
+    returnUrl: 'https://pay.example:8443/zeb/control/onlinePaymentResponse', checkoutpage: 'quick', remainingAvailTotalPay, totalPay, deliveryOption,
+  }, true);
+
+const pay = (m: Member, orderId: string, paymentId: string, totalPay: string, onlinePay: string) =>
+  server.call(m, 'payOnlineByApp', {
+    orderId, paymentId, responseMessage: paymentId ? 'Transaction Successful' : 'Payment cancelled by user', remainingAvailTotalPay: onlinePay,
+    totalPay, onlinePay, name: 'Mr. Rajesh Sharma', mobile: '9876543210', email: 'rajesh.sharma@example.com', address: '12, Green Park',
+    city: 'New Delhi', postalCode: '110016', state: 'IN-DL', country: 'IND', description: 'Premium Dry Fruits Mix 1 kg', Mode: 'LIVE',
+    deliveryOption: 'BY COURIER',
+  }, true);
+
+const wallets = async (m: Member) => Object.fromEntries(
+  (await server.call(m, 'walletDetailByApp', { userId: DEMO.uniqueId })).json.otherInfo.map((w: { walletType: string; walletAmount: string }) => [w.walletType, w.walletAmount]),
+);
+const stockOf = (id: string) => server.server.context.db.prepare('SELECT stock FROM products WHERE id = ?').pluck().get(id);
+const history = async (m: Member) => (await server.call(m, 'orderHistoryByApp', { loginPartyId: DEMO.partyId }, true)).json.otherInfo;
+
+describe('a wallet order', () => {
+  it('is paid from the repurchase wallet and completed at once', async () => {
+    const m = await server.login(DEMO.login, DEMO.password);
+    expect((await add(m, 'ZP1001', 'ZEB_HEALTH', '380.00', 2)).json.otherInfo).toEqual({ totalItem: 1, totalAmount: '851.20' });
+    expect((await add(m, 'ZP2002', 'ZEB_PERSONAL', '99.00', 3)).json.otherInfo).toEqual({ totalItem: 2, totalAmount: '1201.66' });
+    expect((await choose(m, 'EXT_OFFLINE')).json.errors).toEqual([]);
+    const review = (await server.call(m, 'orderReviewByApp', '', true)).json.otherInfo;
+    expect([review.orderSubTotal, review.orderTaxTotal, review.orderShippingTotal, review.orderGrandTotal]).toEqual(['1057.00', '144.66', '60.00', '1261.66']);
+    expect(review.shippDetail[0].paymentMethodType).toBe('Repurchase Wallet');
+    expect((await submit(m, '1261.66')).json).toEqual({ errors: [], otherInfo: 'Offline' });
+    expect(await wallets(m)).toEqual({ MainWallet: '25000.00', RepWallet: '3738.34', ValuePlusWallet: '1500.00' });
+    expect([stockOf('ZP1001'), stockOf('ZP2002')]).toEqual([118, 497]);
+    expect((await server.call(m, 'showCartByApp', { userId: DEMO.uniqueId }, true)).json.otherInfo.shoppingCartSize).toBe(0);
+    expect((await history(m))[0]).toMatchObject({ paymentBy: 'Repurchase Wallet', status: 'Completed', grandTotal: '1261.66',
+      productName: 'Aloe Vera Juice 1 L and 1 more' });
+    const record = (await server.call(m, 'getUserLoginDataUsingSessionByApp', '', true)).json.otherInfo;
+    expect([record.userTotalOrder, record.userTotalProduct]).toEqual(['3', '10']);
+  });
+
+  it('is paid from the value plus wallet with "Offline_Second"', async () => {
+    const m = await server.login(DEMO.login, DEMO.password);
+    await add(m, 'ZP5001', 'ZEB_FOOD', '240.00', 1);
+    await choose(m, 'EXT_OFFLINE_Second');
+    expect((await submit(m, '312.00')).json.otherInfo).toBe('Offline_Second');
+    expect((await wallets(m)).ValuePlusWallet).toBe('1188.00');
+  });
+
+  it('answers "Oops, Payment not recieved!" and keeps cart and wallet when the wallet falls short', async () => {
+    const m = await server.login(DEMO.login, DEMO.password);
+    await add(m, 'ZP5005', 'ZEB_FOOD', '2150.00', 2);
+    await choose(m, 'EXT_OFFLINE_Second');
+    const before = server.fingerprint();
+    expect((await submit(m, '4816.00')).json.otherInfo).toBe('Oops, Payment not recieved!');
+    expect(server.fingerprint()).toBe(before);
+  });
+
+  it.each([
+    ['a total the app did not see', '911.21', 'HEAD OFFICE', 'The order total has changed, please review the order again'],
+    ['a delivery option not offered', '911.20', 'MOON BASE', 'Select one delivery option'],
+    ['no delivery option', '911.20', '', 'Select one delivery option'],
+  ])('is refused for %s', async (_what, total, delivery, message) => {
+    const m = await server.login(DEMO.login, DEMO.password);
+    await add(m, 'ZP1001', 'ZEB_HEALTH', '380.00', 2);
+    await choose(m, 'EXT_OFFLINE');
+    const before = server.fingerprint();
+    expect((await submit(m, total, '', delivery)).json.errors).toEqual([message]);
+    expect(server.fingerprint()).toBe(before);
+  });
+
+  it('is refused when the stock ran out after the product was added', async () => {
+    const m = await server.login(DEMO.login, DEMO.password);
+    await add(m, 'ZP5005', 'ZEB_FOOD', '2150.00', 1);
+    server.server.context.db.prepare("UPDATE products SET stock = 0 WHERE id = 'ZP5005'").run();
+    await choose(m, 'EXT_OFFLINE');
+    expect((await submit(m, '2408.00')).json.errors).toEqual(['Oops! Product is out of stock (Premium Dry Fruits Mix 1 kg)']);
+  });
+});
+
+describe('an online order', () => {
+  it('takes the repurchase balance, waits for the rest, and completes when the payment is reported', async () => {
+    const m = await server.login(DEMO.login, DEMO.password);
+    await add(m, 'ZP5005', 'ZEB_FOOD', '2150.00', 3);
+    await choose(m, 'EXT_ONLINE');
+    const review = (await server.call(m, 'orderReviewByApp', '', true)).json.otherInfo;
+    expect([review.orderGrandTotal, review.repWalletAmt, review.shippDetail[0].paymentMethodType]).toEqual(['7224.00', '5000.00', 'Online Payment']);
+    const orderId = (await submit(m, '7224.00', '2224')).json.otherInfo;
+    expect(orderId).toMatch(/^ZO\d{6}$/);
+    expect((await wallets(m)).RepWallet).toBe('0.00');
+    expect((await history(m))[0]).toMatchObject({ orderId, paymentBy: 'Payment not received', status: 'Awaiting payment' });
+    expect((await pay(m, orderId, 'pay_Q1w2E3', '7224.00', '2224.5')).json.errors).toEqual(['The amount paid online does not match this order']);
+    expect((await pay(m, orderId, 'pay_Q1w2E3', '7224.00', '2224')).json.otherInfo).toBe(`Payment received, your order ${orderId} is placed`);
+    expect((await history(m))[0]).toMatchObject({ orderId, paymentBy: 'Wallet and Online Payment', status: 'Completed', purchaseType: 'Repurchase' });
+    expect((await pay(m, orderId, 'pay_Q1w2E3', '7224.00', '2224')).json.errors).toEqual(['This order is already settled']);
+  });
+
+  it('returns the wallet part and the stock when the payment is cancelled', async () => {
+    const m = await server.login(DEMO.login, DEMO.password);
+    await add(m, 'ZP5005', 'ZEB_FOOD', '2150.00', 3);
+    await choose(m, 'EXT_ONLINE');
+    const orderId = (await submit(m, '7224.00', '2224.00')).json.otherInfo;
+    expect(stockOf('ZP5005')).toBe(9);
+    expect((await pay(m, orderId, '', '7224.00', '2224.00')).json.otherInfo).toBe(`Payment not received, your order ${orderId} is cancelled`);
+    expect((await wallets(m)).RepWallet).toBe('5000.00');
+    expect(stockOf('ZP5005')).toBe(12);
+    expect((await history(m))[0]).toMatchObject({ orderId, purchaseType: 'Failed', status: 'Cancelled' });
+  });
+
+  it('is charged wholly online when the wallet covers it, and refuses a remaining amount that no longer holds', async () => {
+    const m = await server.login(DEMO.login, DEMO.password);
+    await add(m, 'ZP5001', 'ZEB_FOOD', '240.00', 1);
+    await choose(m, 'EXT_ONLINE');
+    expect((await submit(m, '312.00', '12')).json.errors).toEqual(['Your wallet balance has changed, please review the order again']);
+    const orderId = (await submit(m, '312.00', '')).json.otherInfo;
+    expect((await wallets(m)).RepWallet).toBe('5000.00');
+    expect((await pay(m, orderId, 'pay_X', '312.00', '')).json.errors).toEqual([]);
+  });
+});
+
+describe('the cart', () => {
+  it.each([
+    ['a product out of stock', 'ZP1005', 'ZEB_HEALTH', '440.00', 1, { otherInfo: 'Oops! Product is out of stock' }],
+    ['more than the stock', 'ZP5005', 'ZEB_FOOD', '2150.00', 13, { otherInfo: 'Oops! Product is out of stock' }],
+    ['a product not released', 'ZP2006', 'ZEB_PERSONAL', '540.00', 1, { errors: ['Product No Longer Available'] }],
+    ['a price the server does not hold', 'ZP1001', 'ZEB_HEALTH', '1.00', 1, { errors: ['The price of this product has changed, please open it again'] }],
+    ['a product in another category', 'ZP1001', 'ZEB_FOOD', '380.00', 1, { errors: ['The product is not in this category'] }],
+    ['a quantity of 0', 'ZP1001', 'ZEB_HEALTH', '380.00', 0, { errors: ['The quantity must be a whole number from 1 to 999'] }],
+  ])('does not take %s', async (_what, id, category, price, quantity, expected) => {
+    const m = await server.login(DEMO.login, DEMO.password);
+    const reply = await add(m, id, category, price, quantity);
+    expect(reply.json).toMatchObject(expected);
+    expect((await server.call(m, 'showCartByApp', { userId: DEMO.uniqueId }, true)).json.otherInfo.shoppingCartSize).toBe(0);
+  });
+
+  it('removes the line at a position and refuses a position past the end', async () => {
+    const m = await server.login(DEMO.login, DEMO.password);
+    await add(m, 'ZP1001', 'ZEB_HEALTH', '380.00', 1);
+    await add(m, 'ZP5001', 'ZEB_FOOD', '240.00', 1);
+    const remove = (selectedItem: string) => server.call(m, 'modifyCartByApp', { selectAll: '0', removeSelected: 'true', selectedItem }, true);
+    expect((await remove('2')).json.errors).toEqual(['This product is no longer in your cart']);
+    expect((await remove('0')).json.otherInfo).toEqual({ totalItem: 1, totalAmount: '252.00' });
+    const cart = (await server.call(m, 'showCartByApp', { userId: DEMO.uniqueId }, true)).json.otherInfo;
+    expect(cart.cartDetail.map((l: { productName: string }) => l.productName)).toEqual(['Green Tea 100 g']);
+  });
+});
