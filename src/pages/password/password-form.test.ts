@@ -1,4 +1,4 @@
-import { checkPasswordChange, restrictSpaceKey } from './password-form';
+import { checkPasswordChange, restrictSpaceKey, showNow } from './password-form';
 
 describe('change password checks', () => {
   it.each([
@@ -20,5 +20,23 @@ describe('restrictSpaceKey', () => {
     expect(restrictSpaceKey(model, 'currentPassword')).toEqual({ ...model, currentPassword: 'old pass' });
     expect(restrictSpaceKey(model, 'newPassword')).toEqual({ ...model, newPassword: 'new' });
     expect(restrictSpaceKey(model, 'confirmPassword')).toEqual({ ...model, confirmPassword: 'new' });
+  });
+});
+
+describe('showNow', () => {
+  it('writes the cleaned value into the input the key was released in, before any render', () => {
+    const input = document.createElement('input');
+    input.value = 'new pass ';
+    const event = new KeyboardEvent('keyup', { code: 'Space' });
+    input.addEventListener('keyup', (e) => showNow(e, 'newpass'));
+    input.dispatchEvent(event);
+    expect(input.value).toBe('newpass');
+  });
+
+  it('leaves other targets alone', () => {
+    const host = document.createElement('div');
+    host.addEventListener('keyup', (e) => showNow(e, 'x'));
+    host.dispatchEvent(new KeyboardEvent('keyup', { code: 'Space' }));
+    expect(host).not.toHaveProperty('value');
   });
 });

@@ -33,3 +33,13 @@ export function checkPasswordChange(model: PasswordModel): string | null {
 }
 
 export const PASSWORD_UPDATED = 'Password Updated Successfully';
+
+/**
+ * Puts a key handler's cleaned value into the native input at once: the bound value reaches it
+ * only on the next render, and a key typed before that would bring the removed blank back.
+ */
+export function showNow(event: Event, value: string): void {
+  if (event.target instanceof HTMLInputElement && event.target.value !== value) {
+    event.target.value = value;
+  }
+}

@@ -8,7 +8,15 @@ import { AppStore } from '../../providers/auth/app-store';
 import { CallPattern, FAILURE_TOAST } from '../../providers/remote-api/call-pattern';
 import { UtilityProvider } from '../../providers/utility/utility-provider';
 import { CommonHeader } from '../../shared/common-header/common-header';
-import { PASSWORD_UPDATED, PasswordField, PasswordModel, checkPasswordChange, emptyPasswordModel, restrictSpaceKey } from './password-form';
+import {
+  PASSWORD_UPDATED,
+  PasswordField,
+  PasswordModel,
+  checkPasswordChange,
+  emptyPasswordModel,
+  restrictSpaceKey,
+  showNow,
+} from './password-form';
 
 /** The signed-in member changes the password. */
 @Component({
@@ -33,8 +41,9 @@ export class PasswordPage {
     this.passwordModel.update((model) => ({ ...model, [field]: value ?? '' }));
   }
 
-  protected restrictSpaceKey(field: PasswordField): void {
+  protected restrictSpaceKey(field: PasswordField, event: KeyboardEvent): void {
     this.passwordModel.update((model) => restrictSpaceKey(model, field));
+    showNow(event, this.passwordModel()[field]);
   }
 
   updatePassword(): Promise<void> {

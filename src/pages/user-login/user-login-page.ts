@@ -12,11 +12,10 @@ import { RemoteApiProvider } from '../../providers/remote-api/remote-api-provide
 import { UtilityProvider } from '../../providers/utility/utility-provider';
 import { CLOCK } from '../../platform/tokens';
 import { CommonHeader } from '../../shared/common-header/common-header';
+import { PASSWORD_UPDATED, showNow } from '../password/password-form';
 import { LoginFollowUp } from './login-follow-up';
 import { checkLogin, readLoginReply } from './login-reply';
 import { NewPasswordField, PasswordRecovery, readRecoveryPayload } from './password-recovery';
-
-export const PASSWORD_UPDATED = 'Password Updated Successfully';
 
 /** Sign-in, and the password recovery by a code sent to the registered mobile number. */
 @Component({
@@ -111,6 +110,7 @@ export class UserLoginPage implements OnDestroy {
 
   protected restrictSpaceKey(field: NewPasswordField, event: KeyboardEvent): void {
     this.recovery.restrictSpaceKey(field, event);
+    showNow(event, this.recovery[field]());
   }
 
   async UpdatePassword(): Promise<void> {
