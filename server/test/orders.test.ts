@@ -54,6 +54,18 @@ describe('a wallet order', () => {
     expect([record.userTotalOrder, record.userTotalProduct]).toEqual(['3', '10']);
   });
 
+  it('shows the stock it took in the next product list', async () => {
+    const m = await server.login(DEMO.login, DEMO.password);
+    const list = async () => (await server.call(m, 'productListByApp', { userId: DEMO.uniqueId, startSize: 0, lengthSize: 100, product_category: 'ZEB_FOOD' }, true))
+      .json.otherInfo.find((p: { productId: string }) => p.productId === 'ZP5005').prodInvenQty;
+    expect(await list()).toBe('12');
+    await add(m, 'ZP5005', 'ZEB_FOOD', '2150.00', 1);
+    await choose(m, 'EXT_OFFLINE');
+    expect(await list()).toBe('12');
+    expect((await submit(m, '2408.00')).json.otherInfo).toBe('Offline');
+    expect(await list()).toBe('11');
+  });
+
   it('is paid from the value plus wallet with "Offline_Second"', async () => {
     const m = await server.login(DEMO.login, DEMO.password);
     await add(m, 'ZP5001', 'ZEB_FOOD', '240.00', 1);
