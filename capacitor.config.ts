@@ -7,7 +7,8 @@ const config: CapacitorConfig = {
   plugins: {
     // The shell hides the splash itself once it is ready.
     SplashScreen: { launchAutoHide: false, backgroundColor: '#467326' },
-    PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
+    // iOS: alert and badge while the app is open, no sound.
+    PushNotifications: { presentationOptions: ['badge', 'alert'] },
   },
 };
 
