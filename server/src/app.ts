@@ -57,7 +57,6 @@ export async function buildServer(options: BuildOptions = {}): Promise<StandInSe
     codes: new OneTimeCodes(opened.db, now, outbox),
     outbox,
     uploads: new UploadStore(opened.db, path.join(config.dataDir, 'uploads'), now),
-    publicDir,
     print,
   };
   const faults = new FaultTable();

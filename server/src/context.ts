@@ -14,6 +14,5 @@ export interface AppContext {
   codes: OneTimeCodes;
   outbox: Outbox;
   uploads: UploadStore;
-  publicDir: string;
   print: (line: string) => void;
 }

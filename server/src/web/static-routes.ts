@@ -13,9 +13,9 @@ const NO_BUILD_PAGE = `<!doctype html><html lang="en"><head><meta charset="utf-8
 
 /** The built app at "/" (single-page fallback), and the pictures and documents that replies name. */
 export async function registerStaticRoutes(app: FastifyInstance, wwwDir: string, publicDir: string): Promise<void> {
-  const hasBuild = fs.existsSync(path.join(wwwDir, 'index.html'));
+  // Files are looked up per request, so a build made while the server runs is served at once.
   await app.register(fastifyStatic, {
-    root: hasBuild ? [wwwDir, publicDir] : [publicDir],
+    root: [wwwDir, publicDir],
     prefix: '/',
     cacheControl: false,
     setHeaders(res, filePath) {
