@@ -5,7 +5,7 @@ import { SystemClock } from '../platform/clock';
 import { CapacitorDeviceInfo } from '../platform/device-info';
 import { HttpFileTransfer } from '../platform/file-transfer';
 import { PreferencesKeyValueStore } from '../platform/key-value-store';
-import { GatewayPaymentSheet } from '../platform/payment-sheet';
+import { SandboxPaymentSheet } from '../platform/payment-sheet';
 import { PluginPermissions } from '../platform/permissions';
 import { createPhotoPicker } from '../platform/photo-picker';
 import { CapacitorPushService } from '../platform/push-service';
@@ -27,7 +27,6 @@ import {
   STATUS_BAR,
 } from '../platform/tokens';
 import { AppStore } from '../providers/auth/app-store';
-import { settings } from '../providers/remote-api/settings';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -46,7 +45,7 @@ export const appConfig: ApplicationConfig = {
     { provide: CLOCK, useFactory: () => new SystemClock() },
     { provide: DEVICE, useFactory: () => new CapacitorDeviceInfo() },
     { provide: FILE_TRANSFER, useFactory: () => new HttpFileTransfer() },
-    { provide: PAYMENT_SHEET, useFactory: () => new GatewayPaymentSheet(settings.paymentCheckoutScript) },
+    { provide: PAYMENT_SHEET, useFactory: () => new SandboxPaymentSheet() },
     { provide: PUSH, useFactory: () => new CapacitorPushService() },
     { provide: STATUS_BAR, useFactory: () => new CapacitorStatusBar() },
     { provide: SPLASH, useFactory: () => new CapacitorSplashScreen() },

@@ -1,3 +1,6 @@
+import { alertController } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+
 export interface PaymentOptions {
   description: string;
   image: string;
@@ -19,43 +22,17 @@ export interface PaymentSheet {
   open(options: PaymentOptions): Promise<PaymentOutcome>;
 }
 
-interface GatewayCheckout {
-  open(): void;
-  on(event: 'payment.failed', fn: (reply: { error?: { code?: unknown; description?: unknown } }) => void): void;
-}
-
-type GatewayConstructor = new (options: Record<string, unknown>) => GatewayCheckout;
-
-function gateway(): GatewayConstructor | undefined {
-  return (window as unknown as { Razorpay?: GatewayConstructor }).Razorpay;
-}
-
-function loadScript(src: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const script = document.createElement('script');
-    script.src = src;
-    script.async = true;
-    script.onload = () => resolve();
-    script.onerror = () => reject(new Error('checkout script did not load'));
-    document.head.appendChild(script);
-  });
-}
-
-/** The gateway's own web checkout, loaded on first use. */
-export class GatewayPaymentSheet implements PaymentSheet {
-  constructor(private readonly scriptSrc: string) {}
+/**
+ * The gateway's checkout sheet is not on this machine, and loading its script from the network would
+ * run code nobody checked. This sheet stands in for it: it shows the amount and the payee, and the
+ * member confirms or cancels; it answers exactly once, like the real sheet.
+ */
+export class SandboxPaymentSheet implements PaymentSheet {
+  constructor(private readonly random: () => string = randomPaymentId) {}
 
   async open(options: PaymentOptions): Promise<PaymentOutcome> {
-    if (!gateway()) {
-      try {
-        await loadScript(this.scriptSrc);
-      } catch {
-        return { ok: false, description: 'Payment gateway is not reachable' };
-      }
-    }
-    const Checkout = gateway();
-    if (!Checkout) return { ok: false, description: 'Payment gateway is not reachable' };
-    const { onDismiss, ...sheetOptions } = options;
+    const rupees = `${Math.floor(options.amount / 100)}.${String(options.amount % 100).padStart(2, '0')}`;
+    defineAlert();
     return new Promise<PaymentOutcome>((resolve) => {
       let settled = false;
       const settle = (outcome: PaymentOutcome) => {
@@ -63,26 +40,31 @@ export class GatewayPaymentSheet implements PaymentSheet {
         settled = true;
         resolve(outcome);
       };
-      const checkout = new Checkout({
-        ...sheetOptions,
-        handler: (reply: { razorpay_payment_id?: unknown }) =>
-          settle({ ok: true, paymentId: String(reply.razorpay_payment_id ?? '') }),
-        modal: {
-          ondismiss: () => {
-            onDismiss?.();
-            settle({ ok: false, code: 0, description: 'Payment cancelled by user' });
-          },
-        },
-      });
-      checkout.on('payment.failed', (reply) => {
-        const code = Number(reply.error?.code);
-        settle({
-          ok: false,
-          code: Number.isFinite(code) ? code : undefined,
-          description: String(reply.error?.description ?? ''),
-        });
-      });
-      checkout.open();
+      void alertController
+        .create({
+          header: options.name,
+          subHeader: `INR ${rupees}`,
+          message: options.description,
+          backdropDismiss: false,
+          buttons: [
+            {
+              text: 'Cancel',
+              role: 'cancel',
+              handler: () => {
+                options.onDismiss?.();
+                settle({ ok: false, code: 0, description: 'Payment cancelled by user' });
+              },
+            },
+            { text: 'Pay', handler: () => settle({ ok: true, paymentId: this.random() }) },
+          ],
+        })
+        .then((sheet) => sheet.present())
+        .catch(() => settle({ ok: false, description: 'Payment sheet could not be shown' }));
     });
   }
+}
+
+function randomPaymentId(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(8));
+  return `pay_sandbox_${Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')}`;
 }

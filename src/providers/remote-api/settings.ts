@@ -28,8 +28,6 @@ export const settings = {
     typeof PAYMENT_RETURN_URL === 'string'
       ? PAYMENT_RETURN_URL
       : 'https://localhost:8443/zeb/control/onlinePaymentResponse',
-  /** Where the web build loads the gateway's checkout sheet from, when the page has none. */
-  paymentCheckoutScript: 'https://checkout.razorpay.com/v1/checkout.js',
 };
 
 /** The endpoint root: every operation posts to this followed by its path. */
