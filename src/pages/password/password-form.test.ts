@@ -24,16 +24,19 @@ describe('restrictSpaceKey', () => {
 });
 
 describe('showNow', () => {
-  it('writes the cleaned value into the input the key was released in, before any render', () => {
+  it('writes the cleaned value into the field element and its native input, before any render', () => {
+    const field = document.createElement('div') as HTMLDivElement & { value: string };
+    field.value = 'new pass ';
     const input = document.createElement('input');
     input.value = 'new pass ';
-    const event = new KeyboardEvent('keyup', { code: 'Space' });
-    input.addEventListener('keyup', (e) => showNow(e, 'newpass'));
-    input.dispatchEvent(event);
+    field.append(input);
+    field.addEventListener('keyup', (e) => showNow(e, 'newpass'));
+    input.dispatchEvent(new KeyboardEvent('keyup', { code: 'Space', bubbles: true }));
     expect(input.value).toBe('newpass');
+    expect(field.value).toBe('newpass');
   });
 
-  it('leaves other targets alone', () => {
+  it('leaves elements without a value alone', () => {
     const host = document.createElement('div');
     host.addEventListener('keyup', (e) => showNow(e, 'x'));
     host.dispatchEvent(new KeyboardEvent('keyup', { code: 'Space' }));

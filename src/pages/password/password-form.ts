@@ -35,11 +35,14 @@ export function checkPasswordChange(model: PasswordModel): string | null {
 export const PASSWORD_UPDATED = 'Password Updated Successfully';
 
 /**
- * Puts a key handler's cleaned value into the native input at once: the bound value reaches it
- * only on the next render, and a key typed before that would bring the removed blank back.
+ * Puts a key handler's cleaned value into the input at once, in the field element and in its
+ * native input. Bindings reach them only on the next render, and not at all when the cleaned
+ * value equals the one bound before the key: the removed blank would stay on screen.
  */
 export function showNow(event: Event, value: string): void {
-  if (event.target instanceof HTMLInputElement && event.target.value !== value) {
-    event.target.value = value;
+  for (const target of [event.currentTarget, event.target]) {
+    if (target instanceof HTMLElement && 'value' in target && target.value !== value) {
+      target.value = value;
+    }
   }
 }
