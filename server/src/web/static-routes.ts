@@ -12,7 +12,10 @@ const NO_BUILD_PAGE = `<!doctype html><html lang="en"><head><meta charset="utf-8
 <code>/control/</code> work already.</p></body></html>`;
 
 /** The built app at "/" (single-page fallback), and the pictures and documents that replies name. */
-export async function registerStaticRoutes(app: FastifyInstance, wwwDir: string, publicDir: string): Promise<void> {
+export async function registerStaticRoutes(app: FastifyInstance, buildDir: string, publicDir: string): Promise<void> {
+  // `ng build --output-path <dir>` puts the app in <dir>/browser; the project's own build writes to www directly.
+  const nested = path.join(buildDir, 'browser');
+  const wwwDir = !fs.existsSync(path.join(buildDir, 'index.html')) && fs.existsSync(path.join(nested, 'index.html')) ? nested : buildDir;
   // Files are looked up per request, so a build made while the server runs is served at once.
   await app.register(fastifyStatic, {
     root: [wwwDir, publicDir],
