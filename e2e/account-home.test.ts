@@ -36,7 +36,7 @@ async function givePhoto(request: APIRequestContext, sandbox: Sandbox, user: str
     multipart: { file: { name, mimeType: 'image/png', buffer: PNG }, fileName: name },
   });
   expect(upload.ok()).toBe(true);
-  const path = `/uploads/profile/${name}`;
+  const path = `/images/zebPhoto/${name}`;
   const saved = await request.post(`/control/updateProfileImagePathByApp${record['sessionId']}`, {
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     data: `userId=${record['userUniqueId']}&profileImagePath=${encodeURIComponent(path)}&`,
@@ -114,7 +114,7 @@ test.describe('dashboard', () => {
     await pick(page, () => photo.click(), 'holiday.PNG', PNG, 'image/png');
     await app.expectToast('Photo updated successfully');
     const path = JSON.parse((await app.stored('loginData')) ?? '{}').userPhoto as string;
-    expect(path).toMatch(/^\/uploads\/profile\/\d+\.png$/);
+    expect(path).toMatch(/^\/images\/zebPhoto\/\d+\.png$/);
     expect(path).not.toBe(before);
     await expect(photo.locator('img')).toHaveAttribute('src', path);
     const served = await page.request.get(path);
@@ -158,7 +158,8 @@ test.describe('dashboard', () => {
     expect(sent.get('kycIdTwo')).toBe('1234 5678 9012');
     const proofs = ['idProofOne', 'idProofTwo', 'idProofThree'].map((name) => sent.get(name) ?? '');
     // One instant for all three; the index keeps them apart and the type comes from each file's extension.
-    expect(proofs.map((p) => p.replace(/\d{10,}/, 'T'))).toEqual(['/uploads/kyc/0-T.png', '/uploads/kyc/1-T.jpeg', '/uploads/kyc/2-T.jpg']);
+    const kycDir = '/usr/share/ofbiz/framework/images/webapp/images/zebKYC';
+    expect(proofs.map((p) => p.replace(/\d{10,}/, 'T'))).toEqual([`${kycDir}/0-T.png`, `${kycDir}/1-T.jpeg`, `${kycDir}/2-T.jpg`]);
     for (const proof of proofs) expect((await page.request.get(proof)).ok()).toBe(true);
   });
 });

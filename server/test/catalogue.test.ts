@@ -8,6 +8,7 @@ afterAll(() => server.stop());
 beforeEach(() => server.reset());
 
 export const PNG = new PngCanvas(4, 4).toPng();
+const KYC_DIR = '/usr/share/ofbiz/framework/images/webapp/images/zebKYC';
 const lastMonth = (() => {
   const d = new Date();
   const m = new Date(d.getFullYear(), d.getMonth() - 1, 1);
@@ -206,11 +207,11 @@ const CATALOGUE: Row[] = [
       return {};
     },
     fields: () => ({ userId: DEMO.uniqueId, kycIdOne: 'RF-7781', kycIdTwo: '5123 4567 8901', kycIdThree: 'ABCPS1234K',
-      idProofOne: '/uploads/kyc/0-1734912000123.jpg', idProofTwo: '/uploads/kyc/1-1734912000123.jpg', idProofThree: '/uploads/kyc/2-1734912000123.jpg' }),
+      idProofOne: `${KYC_DIR}/0-1734912000123.jpg`, idProofTwo: `${KYC_DIR}/1-1734912000123.jpg`, idProofThree: `${KYC_DIR}/2-1734912000123.jpg` }),
     check: text('KYC details submitted successfully') },
   { path: 'getShareLinkByApp', suffixed: true, fields: () => ({ platformName: 'ANDROID' }), check: text(/^https:\/\/.*ZEB100002/) },
   { path: 'updateProfileImagePathByApp', suffixed: true, setup: async (m) => (await uploadAs(m, 'uploadProfileImageByApp', '1734912000999.png'), {}),
-    fields: () => ({ userId: DEMO.uniqueId, profileImagePath: '/uploads/profile/1734912000999.png' }), check: text('Photo updated successfully') },
+    fields: () => ({ userId: DEMO.uniqueId, profileImagePath: '/images/zebPhoto/1734912000999.png' }), check: text('Photo updated successfully') },
   { path: 'updateWalletInUseByApp', suffixed: true, fields: () => ({ userId: DEMO.uniqueId, walletInUse: 'ValuePlus' }), check: cartTotals },
   { path: 'updateProfileDetailByApp', suffixed: false,
     fields: () => ({ partyId: DEMO.partyId, userId: DEMO.uniqueId, title: 'Mr.', firstName: 'Rajesh', middileName: 'Kumar', lastName: 'Sharma',

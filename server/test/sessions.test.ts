@@ -127,7 +127,7 @@ const OWNED_IDS: [string, Record<string, string>][] = [
   ['orderHistoryByApp', { loginPartyId: DEMO2.partyId }],
   ['saveDeviceIdByApp', { deviceId: 'x', userId: DEMO2.uniqueId }],
   ['submitKYCdetailByApp', { userId: DEMO2.uniqueId, kycIdOne: 'a', kycIdTwo: 'b', kycIdThree: 'c', idProofOne: '', idProofTwo: '', idProofThree: '' }],
-  ['updateProfileImagePathByApp', { userId: DEMO2.uniqueId, profileImagePath: '/uploads/profile/1.png' }],
+  ['updateProfileImagePathByApp', { userId: DEMO2.uniqueId, profileImagePath: '/images/zebPhoto/1.png' }],
   ['updateWalletInUseByApp', { userId: DEMO2.uniqueId, walletInUse: 'ValuePlus' }],
   ['updateProfileDetailByApp', { partyId: DEMO2.partyId, userId: DEMO2.uniqueId, title: 'Ms.', firstName: 'X', middileName: '', lastName: 'Y',
     gender: 'F', userDOB: '1990-01-01', mobileNo: '9000000000', maritalStatus: 'Single', bankId: 'SBI', accountNumber: '1234567',

@@ -12,6 +12,18 @@ const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(
 const GIF = Buffer.concat([Buffer.from('GIF89a', 'latin1'), Buffer.alloc(32)]);
 const WEBP = Buffer.concat([Buffer.from('RIFF', 'latin1'), Buffer.alloc(4), Buffer.from('WEBPVP8 ', 'latin1'), Buffer.alloc(32)]);
 
+const KYC_LIVE = '/usr/share/ofbiz/framework/images/webapp/images/zebKYC';
+const KYC_DEV = '/images/zebKYC-dev';
+const FUND_LIVE = '/usr/share/ofbiz/framework/images/webapp/images/zebFundReq';
+const FUND_DEV = '/images/zebFundReq-dev';
+const PHOTOS = '/images/zebPhoto';
+
+const fundRequest = (proofOfPayment: string) => ({
+  partyId: DEMO.partyId, amount: '500', modeOfPayment: 'Cash', txnNo: '', txnamount: '', txndate: '', chequeDepositedBank: '',
+  chequeNo: '', chequeAmount: '', chequeDate: '', chequeDepositedBank2: '', ddno: '', ddamount: '', dddate: '', ddDepositedBank: '',
+  proofOfPayment,
+});
+
 describe('image uploads', () => {
   it.each([
     ['a PNG KYC proof', 'uploadKYCImageByApp', '0-1734912000001.png', PNG],
@@ -51,8 +63,9 @@ describe('image uploads', () => {
     const other = await server.login(DEMO2.login, DEMO2.password);
     expect((await server.upload(demo, 'uploadProfileImageByApp', '1734912000021.png', PNG)).status).toBe(200);
     expect((await server.upload(other, 'uploadProfileImageByApp', '1734912000021.png', JPEG)).status).toBe(409);
-    const served = await fetch(`${server.base}/uploads/profile/1734912000021.png`);
+    const served = await fetch(`${server.base}${PHOTOS}/1734912000021.png`);
     expect(served.headers.get('content-type')).toBe('image/png');
+    expect(served.headers.get('cache-control')).toBe('public, max-age=3600');
     expect(Buffer.from(await served.arrayBuffer()).equals(PNG)).toBe(true);
   });
 
@@ -62,32 +75,102 @@ describe('image uploads', () => {
     await server.upload(other, 'uploadProfileImageByApp', '1734912000030.png', PNG);
     await server.upload(demo, 'uploadFundReqImage', '1734912000031.png', PNG);
     const photo = (path: string) => server.call(demo, 'updateProfileImagePathByApp', { userId: DEMO.uniqueId, profileImagePath: path }, true);
-    expect((await photo('/uploads/profile/1734912000030.png')).json.errors).toEqual(['The photo is not an image you uploaded']);
-    expect((await photo('/uploads/fund-proof/1734912000031.png')).json.errors).toEqual(['The photo is not an image you uploaded']);
-    expect((await photo('/uploads/profile/../fund-proof/1734912000031.png')).json.errors).toEqual(['The photo is not an image you uploaded']);
-    const fund = await server.call(demo, 'fundRequestByApp', {
-      partyId: DEMO.partyId, amount: '500', modeOfPayment: 'Cash', txnNo: '', txnamount: '', txndate: '', chequeDepositedBank: '',
-      chequeNo: '', chequeAmount: '', chequeDate: '', chequeDepositedBank2: '', ddno: '', ddamount: '', dddate: '', ddDepositedBank: '',
-      proofOfPayment: '/uploads/fund-proof-dev/1734912000031.png',
-    });
+    expect((await photo(`${PHOTOS}/1734912000030.png`)).json.errors).toEqual(['The photo is not an image you uploaded']);
+    expect((await photo(`${FUND_LIVE}/1734912000031.png`)).json.errors).toEqual(['The photo is not an image you uploaded']);
+    expect((await photo(`${PHOTOS}/../zebFundReq-dev/1734912000031.png`)).json.errors).toEqual(['The photo is not an image you uploaded']);
+    const fund = await server.call(demo, 'fundRequestByApp', fundRequest(`${FUND_DEV}/1734912000031.png`));
     expect(fund.json.errors).toEqual([]);
   });
 
-  it('shows KYC proofs only to the member who uploaded them', async () => {
+  // Each kind is named under exactly its live and development directories, as the app sends them.
+  it.each([
+    ['kyc', KYC_LIVE, true],
+    ['kyc', KYC_DEV, true],
+    ['kyc', '/uploads/kyc', false],
+    ['kyc', '/images/zebKYC', false],
+    ['kyc', `${KYC_LIVE}/`, false],
+    ['kyc', KYC_LIVE.slice(1), false],
+    ['kyc', FUND_LIVE, false],
+    ['fund-proof', FUND_LIVE, true],
+    ['fund-proof', FUND_DEV, true],
+    ['fund-proof', '/uploads/fund-proof-dev', false],
+    ['fund-proof', `${FUND_LIVE}-dev`, false],
+    ['fund-proof', KYC_DEV, false],
+    ['profile', PHOTOS, true],
+    ['profile', '/uploads/profile', false],
+    ['profile', '/usr/share/ofbiz/framework/images/webapp/images/zebPhoto', false],
+    ['profile', `${PHOTOS}/../zebPhoto`, false],
+    ['profile', FUND_DEV, false],
+  ] as const)('a %s image named under %s is accepted: %s', async (kind, dir, accepted) => {
+    const demo = await server.login(DEMO.login, DEMO.password);
+    for (const i of [0, 1, 2]) await server.upload(demo, 'uploadKYCImageByApp', `${i}-1734912000060.png`, PNG);
+    await server.upload(demo, 'uploadFundReqImage', '1734912000061.png', PNG);
+    await server.upload(demo, 'uploadProfileImageByApp', '1734912000062.png', PNG);
+    const before = server.fingerprint();
+    const calls = {
+      kyc: () => server.call(demo, 'submitKYCdetailByApp', {
+        userId: DEMO.uniqueId, kycIdOne: 'RF-7781', kycIdTwo: '5123 4567 8901', kycIdThree: 'ABCPS1234K',
+        idProofOne: `${dir}/0-1734912000060.png`, idProofTwo: `${dir}/1-1734912000060.png`, idProofThree: `${dir}/2-1734912000060.png`,
+      }, true),
+      'fund-proof': () => server.call(demo, 'fundRequestByApp', fundRequest(`${dir}/1734912000061.png`)),
+      profile: () => server.call(demo, 'updateProfileImagePathByApp', { userId: DEMO.uniqueId, profileImagePath: `${dir}/1734912000062.png` }, true),
+    };
+    const errors = (await calls[kind]()).json.errors;
+    if (accepted) {
+      expect(errors).toEqual([]);
+    } else {
+      expect(errors).toHaveLength(1);
+      expect(server.fingerprint()).toBe(before);
+    }
+  });
+
+  it('records the photo path as the member record gives it back', async () => {
+    const demo = await server.login(DEMO.login, DEMO.password);
+    await server.upload(demo, 'uploadProfileImageByApp', '1734912000063.png', PNG);
+    const path = `${PHOTOS}/1734912000063.png`;
+    await server.call(demo, 'updateProfileImagePathByApp', { userId: DEMO.uniqueId, profileImagePath: path }, true);
+    expect((await server.login(DEMO.login, DEMO.password)).record['userPhoto']).toBe(path);
+  });
+
+  it.each([
+    ['a KYC proof', 'uploadKYCImageByApp', '0-1734912000040.png', KYC_LIVE],
+    ['a KYC proof', 'uploadKYCImageByApp', '0-1734912000040.png', KYC_DEV],
+    ['a payment proof', 'uploadFundReqImage', '1734912000041.png', FUND_LIVE],
+    ['a payment proof', 'uploadFundReqImage', '1734912000041.png', FUND_DEV],
+  ])('shows %s only to the member who uploaded it, at %s', async (_what, endpoint, name, dir) => {
     const demo = await server.login(DEMO.login, DEMO.password);
     const other = await server.login(DEMO2.login, DEMO2.password);
-    await server.upload(demo, 'uploadKYCImageByApp', '0-1734912000040.png', PNG);
-    const fetchAs = (cookie?: string) => fetch(`${server.base}/uploads/kyc/0-1734912000040.png`, { headers: cookie ? { Cookie: cookie } : {} });
-    expect((await fetchAs(demo.cookie)).status).toBe(200);
+    await server.upload(demo, endpoint, name, PNG);
+    const fetchAs = (cookie?: string) => fetch(`${server.base}${dir}/${name}`, { headers: cookie ? { Cookie: cookie } : {} });
+    const own = await fetchAs(demo.cookie);
+    expect(own.status).toBe(200);
+    expect(own.headers.get('cache-control')).toBe('private, no-store');
     expect((await fetchAs(other.cookie)).status).toBe(404);
     expect((await fetchAs()).status).toBe(404);
+  });
+
+  it.each([
+    ['the old made-up folder', '/uploads/profile/1734912000070.png'],
+    ['the photo under a proof folder', `${FUND_LIVE}/1734912000070.png`],
+    ['the photo under the absolute host folder', '/usr/share/ofbiz/framework/images/webapp/images/zebPhoto/1734912000070.png'],
+    ['an encoded climb out of the photo folder', `${PHOTOS}/..%2F..%2Fmembers-normal.sqlite`],
+    ['an encoded climb into the proof folder', `${PHOTOS}/..%2Ffund-proof%2F1734912000071.png`],
+    ['a proof folder itself', KYC_LIVE],
+    ['a proof folder with its slash', `${KYC_LIVE}/`],
+  ])('answers 404 JSON for %s', async (_what, url) => {
+    const demo = await server.login(DEMO.login, DEMO.password);
+    await server.upload(demo, 'uploadProfileImageByApp', '1734912000070.png', PNG);
+    await server.upload(demo, 'uploadFundReqImage', '1734912000071.png', PNG);
+    const response = await fetch(`${server.base}${url}`, { headers: { Cookie: demo.cookie } });
+    expect(response.status).toBe(404);
+    expect(((await response.json()) as { errors: string[] }).errors).toEqual(['Not found']);
   });
 
   it('forgets uploads on reset', async () => {
     const demo = await server.login(DEMO.login, DEMO.password);
     await server.upload(demo, 'uploadProfileImageByApp', '1734912000050.png', PNG);
     expect((await server.sandbox('POST', 'reset')).status).toBe(200);
-    expect((await fetch(`${server.base}/uploads/profile/1734912000050.png`)).status).toBe(404);
+    expect((await fetch(`${server.base}${PHOTOS}/1734912000050.png`)).status).toBe(404);
     const again = await server.login(DEMO.login, DEMO.password);
     expect((await server.upload(again, 'uploadProfileImageByApp', '1734912000050.png', PNG)).status).toBe(200);
   });

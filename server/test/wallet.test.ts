@@ -7,6 +7,7 @@ afterAll(() => server.stop());
 beforeEach(() => server.reset());
 
 const ROHIT = '10006';
+const FUND_PROOF_DIR = '/usr/share/ofbiz/framework/images/webapp/images/zebFundReq';
 const mainBalance = async (member: Member, uniqueId: string) =>
   (await server.call(member, 'walletDetailByApp', { userId: uniqueId })).json.otherInfo[0].walletAmount as string;
 const transfer = (member: Member, toPartyId: string, amount: string) =>
@@ -91,7 +92,7 @@ describe('fund requests', () => {
     ['a deposit bank that is not the company\'s', { chequeDepositedBank: '111' }, 'Select deposited bank'],
     ['a copied amount that differs', { txnamount: '25' }, 'The transaction amount differs from the request amount'],
     ['a cheque without its date', { modeOfPayment: 'Cheque', chequeNo: '004512', chequeDepositedBank2: '32145678901' }, 'Enter cheque date'],
-    ['a proof image nobody uploaded', { proofOfPayment: '/uploads/fund-proof/1734900000000.png' }, 'The proof of payment is not an image you uploaded'],
+    ['a proof image nobody uploaded', { proofOfPayment: `${FUND_PROOF_DIR}/1734900000000.png` }, 'The proof of payment is not an image you uploaded'],
   ])('refuses %s', async (_what, overrides, message) => {
     const member = await server.login(DEMO.login, DEMO.password);
     expect((await server.call(member, 'fundRequestByApp', request(overrides))).json.errors).toEqual([message]);

@@ -6,7 +6,7 @@ import type { UploadHandler } from '../protocol/control-routes';
 import type { SessionMember } from '../protocol/endpoint';
 import { SESSION_COOKIE } from '../members/session-store';
 import { IMAGE_MIME, sniffImage } from './image-content';
-import { kindOfServedDir, type UploadKind } from './upload-store';
+import { SERVED_DIRS, type UploadKind } from './upload-store';
 
 export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
 
@@ -51,15 +51,12 @@ export function uploadHandlers(ctx: AppContext): Map<string, UploadHandler> {
   return new Map(Object.entries(UPLOAD_ENDPOINTS).map(([path, kind]) => [path, handle(kind)]));
 }
 
-/** Uploaded images: profile photos for anyone, KYC and payment proofs only for the member who sent them. */
+/** Uploaded images at the paths the app names: profile photos for anyone, KYC and payment proofs only for their uploader. */
 export function registerUploadFiles(app: FastifyInstance, ctx: AppContext): void {
-  app.get('/uploads/*', async (request, reply) => {
-    const pathname = request.url.split('?')[0];
-    const slash = pathname.lastIndexOf('/');
-    const kind = kindOfServedDir(pathname.slice(0, slash));
-    const name = pathname.slice(slash + 1);
+  const serve = (kind: UploadKind) => async (request: FastifyRequest<{ Params: { name: string } }>, reply: FastifyReply) => {
+    const { name } = request.params;
     const notFound = () => reply.code(404).send(refused('Not found'));
-    if (!kind || !ctx.uploads.validName(kind, name)) return notFound();
+    if (!ctx.uploads.validName(kind, name)) return notFound();
     if (kind !== 'profile') {
       const viewer = ctx.sessions.resolve(request.cookies[SESSION_COOKIE]);
       if (!viewer || ctx.uploads.ownerOf(kind, name) !== viewer.id) return notFound();
@@ -77,5 +74,8 @@ export function registerUploadFiles(app: FastifyInstance, ctx: AppContext): void
       .header('X-Content-Type-Options', 'nosniff')
       .header('Cache-Control', kind === 'profile' ? 'public, max-age=3600' : 'private, no-store')
       .send(content);
-  });
+  };
+  for (const kind of Object.keys(SERVED_DIRS) as UploadKind[]) {
+    for (const dir of SERVED_DIRS[kind]) app.get(`${dir}/:name`, serve(kind));
+  }
 }

@@ -11,19 +11,16 @@ const NAME_SHAPES: Record<UploadKind, RegExp> = {
   profile: /^\d{1,16}\.[A-Za-z0-9]{1,5}$/,
 };
 
-/** Directories the app names for each kind; the development directory maps to the same folder. */
-const SERVED_DIRS: Record<UploadKind, string[]> = {
-  kyc: ['/uploads/kyc', '/uploads/kyc-dev'],
-  'fund-proof': ['/uploads/fund-proof', '/uploads/fund-proof-dev'],
-  profile: ['/uploads/profile'],
+/**
+ * The directories the app puts in front of a stored name, per kind: the company server's live folder first, then the
+ * development one. Proofs live in absolute folders on the server host, photos under its base address. The upload
+ * itself names no directory, so every directory of a kind maps to the one folder of that kind.
+ */
+export const SERVED_DIRS: Readonly<Record<UploadKind, readonly string[]>> = {
+  kyc: ['/usr/share/ofbiz/framework/images/webapp/images/zebKYC', '/images/zebKYC-dev'],
+  'fund-proof': ['/usr/share/ofbiz/framework/images/webapp/images/zebFundReq', '/images/zebFundReq-dev'],
+  profile: ['/images/zebPhoto'],
 };
-
-export function kindOfServedDir(dir: string): UploadKind | null {
-  for (const kind of Object.keys(SERVED_DIRS) as UploadKind[]) {
-    if (SERVED_DIRS[kind].includes(dir)) return kind;
-  }
-  return null;
-}
 
 /** Uploaded images on disk and who uploaded each one. */
 export class UploadStore {

@@ -5,7 +5,7 @@ import fastifyStatic from '@fastify/static';
 import { refused } from '../protocol/envelope';
 
 const HASHED_BUILD_FILE = /-[A-Za-z0-9]{8,}\.(js|css|woff2?|ttf|svg|png|jpg)$/;
-const API_PREFIXES = ['/control/', '/__sandbox/', '/uploads/', '/images/', '/docs/'];
+const API_PREFIXES = ['/control/', '/__sandbox/', '/usr/share/ofbiz/', '/images/', '/docs/'];
 
 const NO_BUILD_PAGE = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>ZEB stand-in server</title></head>
 <body><h1>The app is not built yet</h1><p>Run <code>npm run build</code>, then reload this page. The server's endpoints under

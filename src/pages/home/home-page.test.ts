@@ -44,7 +44,7 @@ const record = {
   userActiveStatus: 1,
   userActiveDate: '2020-02-01',
   userWalletInUse: 'RePurchase',
-  userPhoto: '/uploads/profile/asha.jpg',
+  userPhoto: '/images/zebPhoto/asha.jpg',
   userTotalIncome: 1234.5,
   userAPIncome: '1000000',
   userDirectIncome: 0,
@@ -96,7 +96,7 @@ describe('HomePage', () => {
     await open(signedIn());
     expect(root.querySelector('.full-name')!.textContent).toBe('Mrs. Asha Rao');
     expect(root.querySelector('.unique-id')!.textContent).toBe('Unique Id: ZEB100200');
-    expect(root.querySelector<HTMLImageElement>('.photo img')!.getAttribute('src')).toBe('/uploads/profile/asha.jpg');
+    expect(root.querySelector<HTMLImageElement>('.photo img')!.getAttribute('src')).toBe('/images/zebPhoto/asha.jpg');
     const tiles = Array.from(root.querySelectorAll('.amount-tile')).map((tile) => [
       tile.querySelector('.amount-label')!.textContent,
       tile.querySelector('.amount-value')!.textContent,
@@ -274,7 +274,7 @@ describe('HomePage', () => {
       const upload = remote.uploads[0];
       expect(upload.target).toBe('uploadProfileImageByApp');
       expect(upload.storedFileName).toMatch(/^\d+\.png$/);
-      const path = `/uploads/profile/${upload.storedFileName}`;
+      const path = `/images/zebPhoto/${upload.storedFileName}`;
       expect(remote.callsOf('updateProfileImagePathByApp')[0].fields).toEqual([['userId', 'ZEB100200'], ['profileImagePath', path]]);
       expect(store.loginData()!.userPhoto).toBe(path);
       expect(root.querySelector('.photo img')!.getAttribute('src')).toBe(path);
@@ -290,7 +290,7 @@ describe('HomePage', () => {
       await settle();
       expect(utility.toasts).toEqual(['Error while uploading image...']);
       expect(remote.callsOf('updateProfileImagePathByApp')).toHaveLength(0);
-      expect(store.loginData()!.userPhoto).toBe('/uploads/profile/asha.jpg');
+      expect(store.loginData()!.userPhoto).toBe('/images/zebPhoto/asha.jpg');
     });
 
     it('does nothing when the pick is cancelled', async () => {
@@ -298,7 +298,7 @@ describe('HomePage', () => {
       labelled('Change profile photo').click();
       await settle();
       expect(remote.uploads).toHaveLength(0);
-      expect(root.querySelector('.photo img')!.getAttribute('src')).toBe('/uploads/profile/asha.jpg');
+      expect(root.querySelector('.photo img')!.getAttribute('src')).toBe('/images/zebPhoto/asha.jpg');
     });
   });
 

@@ -57,12 +57,12 @@ describe('AppStore', () => {
 
   it('updateLoginData changes only the given fields, and does nothing without a record', async () => {
     const { store, keyValueStore } = setUp();
-    store.updateLoginData({ userPhoto: '/uploads/profile/1.jpg' });
+    store.updateLoginData({ userPhoto: '/images/zebPhoto/1.jpg' });
     await store.flushed();
     expect(keyValueStore.data.has('loginData')).toBe(false);
     store.setLoginData({ userUniqueId: 'U1', userPhoto: '', userCity: 'Pune' });
-    store.updateLoginData({ userPhoto: '/uploads/profile/1.jpg' });
-    expect(store.loginData()).toEqual({ userUniqueId: 'U1', userPhoto: '/uploads/profile/1.jpg', userCity: 'Pune' });
+    store.updateLoginData({ userPhoto: '/images/zebPhoto/1.jpg' });
+    expect(store.loginData()).toEqual({ userUniqueId: 'U1', userPhoto: '/images/zebPhoto/1.jpg', userCity: 'Pune' });
   });
 
   it('writes cart counters as JSON text, or the empty text', async () => {

@@ -10,10 +10,11 @@ export const settings = {
   /** '' means the origin the web app is served from. No trailing slash. */
   host: (typeof APP_HOST === 'string' ? APP_HOST : '').replace(/\/+$/, ''),
   testAndLiveServerStatus: 'Live',
+  // KYC and payment proofs go to absolute folders on the server host; the profile photo folder is under `host`.
   imageDirs: {
-    kyc: { live: '/uploads/kyc', dev: '/uploads/kyc-dev' },
-    fundProof: { live: '/uploads/fund-proof', dev: '/uploads/fund-proof-dev' },
-    profile: '/uploads/profile',
+    kyc: { live: '/usr/share/ofbiz/framework/images/webapp/images/zebKYC', dev: '/images/zebKYC-dev' },
+    fundProof: { live: '/usr/share/ofbiz/framework/images/webapp/images/zebFundReq', dev: '/images/zebFundReq-dev' },
+    profile: '/images/zebPhoto',
   },
   kycImageDir(): string {
     return this.testAndLiveServerStatus === 'Live' ? this.imageDirs.kyc.live : this.imageDirs.kyc.dev;

@@ -81,9 +81,9 @@ describe('KycSubmission', () => {
       ['kycIdOne', 'RF-77'],
       ['kycIdTwo', '1234 5678 9012'],
       ['kycIdThree', 'ABCDE1234F'],
-      ['idProofOne', '/uploads/kyc/0-1700000000123.jpg'],
-      ['idProofTwo', '/uploads/kyc/1-1700000000123.png'],
-      ['idProofThree', '/uploads/kyc/2-1700000000123.jpeg'],
+      ['idProofOne', '/usr/share/ofbiz/framework/images/webapp/images/zebKYC/0-1700000000123.jpg'],
+      ['idProofTwo', '/usr/share/ofbiz/framework/images/webapp/images/zebKYC/1-1700000000123.png'],
+      ['idProofThree', '/usr/share/ofbiz/framework/images/webapp/images/zebKYC/2-1700000000123.jpeg'],
     ]);
     expect(store.kycInfo()).toBe('Closed');
     expect(utility.toasts).toEqual(['KYC details submitted successfully']);
