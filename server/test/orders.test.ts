@@ -148,6 +148,7 @@ describe('an online order', () => {
 describe('the cart', () => {
   it.each([
     ['a product out of stock', 'ZP1005', 'ZEB_HEALTH', '440.00', 1, { otherInfo: 'Oops! Product is out of stock' }],
+    ['a product out of stock counted down to 0', 'ZP1005', 'ZEB_HEALTH', '440.00', 0, { otherInfo: 'Oops! Product is out of stock' }],
     ['more than the stock', 'ZP5005', 'ZEB_FOOD', '2150.00', 13, { otherInfo: 'Oops! Product is out of stock' }],
     ['a product not released', 'ZP2006', 'ZEB_PERSONAL', '540.00', 1, { errors: ['Product No Longer Available'] }],
     ['a price the server does not hold', 'ZP1001', 'ZEB_HEALTH', '1.00', 1, { errors: ['The price of this product has changed, please open it again'] }],
@@ -169,5 +170,33 @@ describe('the cart', () => {
     expect((await remove('0')).json.otherInfo).toEqual({ totalItem: 1, totalAmount: '252.00' });
     const cart = (await server.call(m, 'showCartByApp', { userId: DEMO.uniqueId }, true)).json.otherInfo;
     expect(cart.cartDetail.map((l: { productName: string }) => l.productName)).toEqual(['Green Tea 100 g']);
+  });
+});
+
+describe('shipping addresses', () => {
+  const save = (m: Member, actionType: string, contactMechId: string, city: string, toName = 'Anil Sharma') =>
+    server.call(m, 'editCreateShipAddressByApp', {
+      toName, address1: '4 Lodhi Road', address2: '', city, stateProvinceGeoId: 'IN-DL', postalCode: '110003', contactMechId,
+      countryGeoId: 'IND', contactMechTypeId: 'POSTAL_ADDRESS', contactMechPurposeTypeId: 'SHIPPING_LOCATION', actionType,
+    }, true);
+  const addresses = async (m: Member) => (await server.call(m, 'showCartByApp', { userId: DEMO.uniqueId }, true)).json.otherInfo.shippList;
+
+  it('lists a new address first, so the cart preselects it, and shows an edit in place', async () => {
+    const m = await server.login(DEMO.login, DEMO.password);
+    expect((await save(m, 'New', '', 'New Delhi')).json).toEqual({ errors: [], otherInfo: 'Shipping address saved successfully' });
+    const [first, second] = await addresses(m);
+    expect(first).toEqual({ contactMechId: 'CM2', toName: 'Anil Sharma', address1: '4 Lodhi Road', address2: '', city: 'New Delhi',
+      stateId: 'IN-DL', stateName: 'Delhi', postalCode: '110003' });
+    expect(second.contactMechId).toBe('CM1');
+    expect((await save(m, 'Edit', 'CM2', 'Gurugram')).json.errors).toEqual([]);
+    expect((await addresses(m)).map((a: { contactMechId: string; city: string }) => [a.contactMechId, a.city]))
+      .toEqual([['CM2', 'Gurugram'], ['CM1', 'New Delhi']]);
+  });
+
+  it('refuses an empty form with a message and saves nothing', async () => {
+    const m = await server.login(DEMO.login, DEMO.password);
+    const before = server.fingerprint();
+    expect((await save(m, 'New', '', '', '')).json.errors).toEqual(['Enter full name']);
+    expect(server.fingerprint()).toBe(before);
   });
 });

@@ -72,9 +72,10 @@ export class IncomeService {
     }));
   }
 
+  /** The breakdown of one month's monthly payout; leadership fund entries are paid apart and have no breakdown. */
   detailRows(memberId: number, year: number, month: number) {
-    return (this.db.prepare(`SELECT e.*, m.kind FROM income_entries e JOIN income_months m ON m.id = e.income_month_id
-      WHERE m.member_id = ? AND m.year = ? AND m.month = ? ORDER BY m.kind DESC, e.id`).all(memberId, year, month) as
+    return (this.db.prepare(`SELECT e.* FROM income_entries e JOIN income_months m ON m.id = e.income_month_id
+      WHERE m.member_id = ? AND m.kind = 'MainIncome' AND m.year = ? AND m.month = ? ORDER BY e.id`).all(memberId, year, month) as
       Record<string, number & string>[]).map((e) => ({
       netIncome: formatPaise(e.net_paise),
       createDate: e.create_date,

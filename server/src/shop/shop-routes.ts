@@ -48,7 +48,7 @@ export function shopEndpoints(ctx: AppContext): Endpoint[] {
 
     memberEndpoint('addProductToCartByApp', (c) => {
       ownPartyId(c, 'partyId');
-      const quantity = wholeNumber(c.fields.text('quantity'), 'quantity', 1, MAX_LINE_QUANTITY);
+      const quantity = wholeNumber(c.fields.text('quantity'), 'quantity', 0, MAX_LINE_QUANTITY);
       const categoryId = c.fields.trimmed('add_category_id');
       const product = catalogue.product(c.fields.trimmed('add_product_id'));
       const price = c.fields.text('price');
@@ -58,8 +58,11 @@ export function shopEndpoints(ctx: AppContext): Endpoint[] {
       if (!product.released) throw new Refusal('Product No Longer Available');
       if (parseAmount(price) !== product.dp_paise) throw new Refusal('The price of this product has changed, please open it again');
       return ctx.db.transaction(() => {
-        const total = carts.quantityOf(c.member.id, product.id) + quantity;
-        if (total > product.stock) return ok(OUT_OF_STOCK);
+        const inCart = carts.quantityOf(c.member.id, product.id);
+        const total = inCart + quantity;
+        // The product screen counts a stock of 0 down to a quantity of 0: that is out of stock, not a bad quantity.
+        if (total > product.stock || (quantity === 0 && inCart >= product.stock)) return ok(OUT_OF_STOCK);
+        if (quantity === 0) throw new Refusal(`The quantity must be a whole number from 1 to ${MAX_LINE_QUANTITY}`);
         if (total > MAX_LINE_QUANTITY) throw new Refusal(`At most ${MAX_LINE_QUANTITY} pieces of one product fit in the cart`);
         carts.setQuantity(c.member.id, product.id, total);
         return ok(carts.totals(c.member.id));
