@@ -28,11 +28,15 @@ async function settle(): Promise<void> {
   }
 }
 
-async function openLanding(categoryAnswer: Answer = reply('', { categoryInfo: categories }), storeSeed: Record<string, string> = {}) {
+async function openLanding(
+  categoryAnswer: Answer = reply('', { categoryInfo: categories }),
+  storeSeed: Record<string, string> = {},
+  productsAnswer: Answer = reply([tea, { ...tea, productId: 'P2', internalName: 'Neem Soap' }]),
+) {
   TestBed.configureTestingModule({ providers: provideTestCore({ storeSeed }) });
   const remote = TestBed.inject(FakeRemote);
   remote.answer('getAllCategory', categoryAnswer);
-  remote.answer('getAllProducts', reply([tea, { ...tea, productId: 'P2', internalName: 'Neem Soap' }]));
+  remote.answer('getAllProducts', productsAnswer);
   const fixture = TestBed.createComponent(LoginPage);
   fixture.detectChanges();
   await settle();
@@ -94,6 +98,21 @@ describe('LoginPage', () => {
     expect(page.tiles()).toHaveLength(0);
   });
 
+  it.each([
+    { why: 'with errors', answer: errorsReply('No products today', 'second'), toast: 'No products today', notFound: false },
+    { why: 'that fails', answer: new TransportFailure('down'), toast: 'Oops ! Something went wrong, Please try again', notFound: false },
+    { why: 'with an empty list', answer: reply([]), toast: null, notFound: true },
+    { why: 'with an empty text', answer: reply(''), toast: null, notFound: true },
+  ])('after the categories, a product reply $why toasts $toast and hides the loader', async ({ answer, toast, notFound }) => {
+    const page = await openLanding(reply('', { categoryInfo: categories }), {}, answer);
+    expect(page.utility.toasts).toEqual(toast === null ? [] : [toast]);
+    expect(page.utility.loaderEvents).toEqual(['show', 'hide']);
+    expect(page.tiles()).toHaveLength(0);
+    expect(page.root.querySelector('.not-found')?.textContent ?? null).toBe(notFound ? 'Product not available!' : null);
+    // The categories were stored all the same.
+    expect(JSON.parse(page.store.raw('categoryList')!)).toEqual(categories);
+  });
+
   it('only toasts "Please login to add product in cart", whatever the quantity, and stays on the product', async () => {
     const page = await openLanding();
     await page.act(() => page.tiles()[0].click());
@@ -119,8 +138,10 @@ describe('LoginPage', () => {
     expect(page.remote.callsOf('getAllProducts').every((call) => call.fields[0][1] === '')).toBe(true);
   });
 
-  it('pushes the login screen from the sign-in button', async () => {
+  it('pushes the login screen from the sign-in button, and has no cart button', async () => {
     const page = await openLanding();
+    expect(page.root.querySelector('ion-title')!.textContent).toBe('ZEB Mart');
+    expect(page.root.querySelector('.cart-button, ion-badge')).toBeNull();
     await page.press('ion-button.sign-in');
     expect(page.nav.steps).toEqual([{ kind: 'push', segment: 'user-login', params: undefined }]);
   });

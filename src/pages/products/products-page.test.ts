@@ -27,7 +27,8 @@ const soap = { ...tea, productId: 'P2', internalName: 'Neem Soap', productPrice:
 interface Setup {
   record?: Record<string, unknown>;
   cartItem?: string;
-  categoryList?: string;
+  /** null: no stored category list at all */
+  categoryList?: string | null;
   products?: unknown;
 }
 
@@ -38,10 +39,9 @@ async function settle(): Promise<void> {
 }
 
 async function openProducts(setup: Setup = {}) {
-  const seed: Record<string, string> = {
-    loginData: JSON.stringify(setup.record ?? member),
-    categoryList: setup.categoryList ?? JSON.stringify(categories),
-  };
+  const seed: Record<string, string> = { loginData: JSON.stringify(setup.record ?? member) };
+  const categoryList = setup.categoryList === undefined ? JSON.stringify(categories) : setup.categoryList;
+  if (categoryList !== null) seed['categoryList'] = categoryList;
   if (setup.cartItem !== undefined) seed['cartItem'] = setup.cartItem;
   TestBed.configureTestingModule({ providers: provideTestCore({ storeSeed: seed }) });
   const remote = TestBed.inject(FakeRemote);
@@ -102,16 +102,21 @@ describe('ProductsPage', () => {
 
   it('shows "All" first, then the stored categories as text, with "All" chosen', async () => {
     const { root } = await openProducts();
+    expect(root.querySelector('ion-select')!.getAttribute('label')).toBe('Category');
+    expect(root.querySelector('.heading')!.textContent).toBe('OUR POPULAR PRODUCTS');
     const options = Array.from(root.querySelectorAll('ion-select-option'));
     expect(options.map((option) => option.textContent)).toEqual(['All', 'Health', 'Home <Care>']);
     expect(options.map((option) => (option as HTMLIonSelectOptionElement).value)).toEqual(['', 'C1', 'C2']);
     expect((root.querySelector('ion-select') as HTMLIonSelectElement).value).toBe('');
   });
 
-  it('offers only "All" when no category list is stored', async () => {
-    const { root } = await openProducts({ categoryList: 'not json' });
-    expect(Array.from(root.querySelectorAll('ion-select-option')).map((o) => o.textContent)).toEqual(['All']);
-  });
+  it.each([{ categoryList: 'not json' }, { categoryList: null }])(
+    'offers only "All" when the stored category list is $categoryList',
+    async ({ categoryList }) => {
+      const { root } = await openProducts({ categoryList });
+      expect(Array.from(root.querySelectorAll('ion-select-option')).map((o) => o.textContent)).toEqual(['All']);
+    },
+  );
 
   it('narrows the list to the chosen category, and "All" or no choice clear the filter', async () => {
     const page = await openProducts();
@@ -176,6 +181,27 @@ describe('ProductsPage', () => {
     expect(page.quantity()).toBe('1');
     await page.press('ion-button.plus');
     expect(page.quantity()).toBe('0');
+  });
+
+  it('keeps the description panel open or closed for the next product, and shows the warning of a withdrawn one', async () => {
+    const page = await openProducts({ products: [tea, { ...soap, description: 'Neem and aloe', releaseStatus: 'Not Publushed' }] });
+    await page.openTile(0);
+    expect(page.root.querySelector('.description-text')).toBeNull();
+    await page.press('.description-title');
+    expect(page.root.querySelector('.description-text')!.textContent).toBe('Green tea');
+    await page.press('ion-button.back');
+
+    await page.openTile(1);
+    expect(page.root.querySelector('.description-text')!.textContent).toBe('Neem and aloe');
+    expect(page.root.querySelector('.warning')!.textContent).toBe('Product No Longer Available');
+    const add = page.root.querySelector<HTMLIonButtonElement>('ion-button.add-to-cart')!;
+    expect(add.disabled).toBe(true);
+    await page.press('.description-title');
+    await page.press('ion-button.back');
+    await page.openTile(0);
+    expect(page.root.querySelector('.description-text')).toBeNull();
+    expect(page.root.querySelector('.warning')).toBeNull();
+    expect(page.remote.callsOf('getAllProducts')).toHaveLength(1);
   });
 
   it('adds the chosen quantity after the session check, stores the counters and updates the badge', async () => {
