@@ -118,3 +118,15 @@ export function shareText(channel: ShareChannel, link: string): string {
 }
 
 export const SHARE_SUBJECT = 'Join me on the ZEB App';
+
+/** The cart counters that a wallet switch reply carries, as they are stored; '' for a counter it lacks. */
+export function switchedCart(otherInfo: unknown): { totalItem: number | ''; totalAmount: string | number | '' } {
+  const cart = typeof otherInfo === 'object' && otherInfo !== null ? (otherInfo as Record<string, unknown>) : {};
+  const { totalItem, totalAmount } = cart;
+  // The count may come as a number or as its text; either way the badge must show it.
+  const count = typeof totalItem === 'string' && totalItem.trim() !== '' ? Number(totalItem) : totalItem;
+  return {
+    totalItem: typeof count === 'number' && Number.isFinite(count) ? count : '',
+    totalAmount: typeof totalAmount === 'number' || typeof totalAmount === 'string' ? totalAmount : '',
+  };
+}

@@ -215,12 +215,13 @@ describe('HomePage', () => {
     });
 
     it.each([
-      [0, false],
-      [3, true],
-    ])('switches after the session check, stores the cart of the reply (%i items) and the record', async (count, badge) => {
+      [0, 0, false],
+      [3, 3, true],
+      ['3', 3, true],
+    ])('switches after the session check, stores the cart of the reply (%j items) and the record', async (sent, count, badge) => {
       await open(signedIn());
       remote.answer('checkSessionExpireStatus', reply('NotExpired'));
-      remote.answer('updateWalletInUseByApp', reply({ totalItem: count, totalAmount: '450.00' }));
+      remote.answer('updateWalletInUseByApp', reply({ totalItem: sent, totalAmount: '450.00' }));
       rows()[1].click();
       await settle();
       expect(remote.calls.map((c) => c.op)).toEqual(['checkSessionExpireStatus', 'updateWalletInUseByApp']);

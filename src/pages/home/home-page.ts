@@ -37,18 +37,13 @@ import {
   readDashboard,
   sharePlatformName,
   shareText,
+  switchedCart,
 } from './dashboard-view';
 import { KycFieldChange, KycFormFields } from './kyc/kyc-form-fields';
 import { KycModel, ProofSlot, emptyKycModel, proofField } from './kyc/kyc-form';
 import { KycProofs, pickQuietly } from './kyc/kyc-proofs';
 import { KycSubmission, UPLOAD_FAILED } from './kyc/kyc-submission';
 import { PreviewUrls } from './kyc/preview-urls';
-
-/** Cart counters in the wallet switch reply. */
-interface CartCounters {
-  totalItem?: unknown;
-  totalAmount?: unknown;
-}
 
 @Component({
   selector: 'app-home-page',
@@ -231,11 +226,9 @@ export class HomePage implements OnInit {
       {
         loader: false,
         onPayload: async (reply) => {
-          const cart = (reply.otherInfo ?? {}) as CartCounters;
-          this.store.setCartItem(typeof cart.totalItem === 'number' ? cart.totalItem : '');
-          this.store.setCartAmount(
-            typeof cart.totalAmount === 'number' || typeof cart.totalAmount === 'string' ? cart.totalAmount : '',
-          );
+          const cart = switchedCart(reply.otherInfo);
+          this.store.setCartItem(cart.totalItem);
+          this.store.setCartAmount(cart.totalAmount);
           this.cartItem.set(null);
           if (!this.store.loginData()) {
             return;

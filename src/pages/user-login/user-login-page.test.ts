@@ -159,10 +159,15 @@ describe('UserLoginPage password recovery', () => {
   });
 
   it('the right code opens the new password form; the update sends the reply\'s user and token, then ends the recovery', async () => {
-    const { page, remote, utility, recovery, clock } = await atCodeForm();
+    const { page, remote, utility, recovery, clock, root, render } = await atCodeForm();
     recovery.enterOTP.set('482913');
     page['submitOTP']();
     expect(recovery.activeForm()).toBe('UpdatePassword');
+    await render();
+    // The countdown keeps running, but its box belongs to the code form only.
+    expect(root.querySelector('ion-input[name="newPassword"]')).not.toBeNull();
+    expect(root.querySelector('.countdown')).toBeNull();
+    expect(clock.pending()).toBe(1);
     recovery.newPassword.set('fresh123');
     recovery.confirmPassword.set('fresh123');
     remote.answer('updatePassword', reply('Password Updated Successfully'));
