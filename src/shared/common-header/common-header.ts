@@ -50,15 +50,18 @@ export const EMPTY_CART_TOAST = 'There is no product in cart';
     :host {
       display: block;
     }
+    /* The toolbar button clips to a circle; the badge reaches past its edge. */
     .cart-button {
-      position: relative;
+      --overflow: visible;
       min-width: 44px;
       min-height: 44px;
     }
+    /* Positioned against the icon's 24px box (the button's inner wrapper): up and out to its top
+       right corner, so the badge only touches the cart's corner. */
     .cart-badge {
       position: absolute;
-      top: 2px;
-      right: 0;
+      top: -10px;
+      right: -12px;
       font-size: 11px;
       min-width: 18px;
     }
