@@ -150,3 +150,46 @@ test('the hardware back button does nothing, also with the menu open', async ({ 
   expect(await menuOpen()).toBe(true);
   await expect(page.locator('app-home-page')).toBeVisible();
 });
+
+test('the hardware back button does nothing on a pushed screen, nor with an alert showing; the back arrow pops', async ({ page, app }) => {
+  await app.open();
+  await expect(page.locator('app-login-page')).toBeVisible();
+  await page.locator('app-login-page .sign-in').click();
+  const pushed = page.locator('app-user-login-page');
+  await expect(pushed).toBeVisible();
+  await expect(pushed.locator('ion-back-button')).toBeVisible();
+  await expect(pushed.locator('ion-menu-button')).toBeHidden();
+  const back = () => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+
+  await back();
+  await page.waitForTimeout(800);
+  await expect(pushed).toBeVisible();
+  await expect(page.locator('ion-nav > .ion-page')).toHaveCount(2);
+
+  await page.evaluate(async () => {
+    const alert = document.createElement('ion-alert');
+    alert.header = 'Notice';
+    alert.buttons = ['Close'];
+    document.body.appendChild(alert);
+    await alert.present();
+  });
+  await expect(page.locator('ion-alert')).toBeVisible();
+  await back();
+  await page.waitForTimeout(800);
+  await expect(page.locator('ion-alert')).toBeVisible();
+  await page.locator('ion-alert button', { hasText: 'Close' }).click();
+  await expect(page.locator('ion-alert')).toBeHidden();
+
+  await pushed.locator('ion-back-button').click();
+  await expect(page.locator('app-login-page')).toBeVisible();
+  await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+});
+
+test('the visitor row sets the downloads screen as the root', async ({ page, app }) => {
+  await app.open();
+  await expect(page.locator('app-login-page')).toBeVisible();
+  await app.menu('Download');
+  await expect(topPage(page).locator('ion-title')).toHaveText('Download');
+  await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+  await expect(topPage(page).locator('ion-back-button')).toBeHidden();
+});

@@ -14,6 +14,7 @@ import { FakeNav } from '../testing/fake-nav';
 import { FakeRemote } from '../testing/fake-remote';
 import { provideTestCore } from '../testing/provide-test-core';
 import { MyApp } from './my-app';
+import type { Segment } from './screen-registry';
 
 class FakeAlerts {
   readonly created: Record<string, unknown>[] = [];
@@ -34,6 +35,22 @@ class FakeMenu {
 const MEMBER_ROWS = [
   'DASHBOARD', 'INCOME', 'PRODUCTS', 'E-WALLET DETAIL', 'E-WALLET TRANSFER', 'ORDER HISTORY', 'DIRECT SPONSOR',
   'GRIEVANCE', 'UPDATE PROFILE / KYC', 'REWARDS', 'CHANGE PASSWORD', 'LOGOUT',
+];
+
+// The member menu row by row: icon file, style name of the icon, and the screen the row sets as root.
+const MEMBER_MENU: [string, string, Segment | null][] = [
+  ['dashboard.png', 'dashboardId', 'home'],
+  ['income.png', 'incomeId', 'income'],
+  ['products.png', 'productId', 'products'],
+  ['e-wallet.png', 'walletId', 'ewallet'],
+  ['Fund-detail.png', 'fundDetailId', 'fund-detail'],
+  ['order-history.png', 'orderHisotryId', 'order-history'],
+  ['direct-sponsor.png', 'directSponsorId', 'direct-sponsor'],
+  ['grievance.png', 'grievanceId', 'grievance'],
+  ['updateKYCId.png', 'updateKYCId', 'update-kyc'],
+  ['reward-icon.png', 'rewardId', 'reward'],
+  ['password.png', 'passwordId', 'password'],
+  ['logout.png', 'Logout', null],
 ];
 
 async function start(seed: Record<string, string> = {}) {
@@ -127,6 +144,35 @@ describe('MyApp start-up', () => {
     expect(t.menu.closes).toBe(1);
   });
 
+  it('every member row has its icon and style name, and sets its own screen as the root', async () => {
+    const t = await start({ loginData: JSON.stringify({ userUniqueId: 'U1' }) });
+    t.rows().forEach((row, i) => {
+      const img = row.querySelector('img') as HTMLImageElement;
+      const [icon, menuId] = MEMBER_MENU[i];
+      expect([img.getAttribute('src'), img.className]).toEqual([`assets/imgs/menu/${icon}`, menuId]);
+    });
+    expect(t.rows()).toHaveLength(MEMBER_MENU.length);
+    const screenRows = MEMBER_MENU.flatMap(([, , segment], i) => (segment === null ? [] : [[i, segment] as const]));
+    for (const [i, segment] of screenRows) {
+      t.rows()[i].click();
+      await t.refresh();
+      expect(t.nav.steps.at(-1)).toEqual({ kind: 'setRoot', segment, params: undefined });
+    }
+    expect(t.menu.closes).toBe(screenRows.length);
+    expect(t.remote.calls).toEqual([]);
+  });
+
+  it('the visitor row closes the menu and sets the downloads screen as the root', async () => {
+    const t = await start();
+    const img = t.rows()[0].querySelector('img') as HTMLImageElement;
+    expect(img.className).toBe('downloadId');
+    t.rows()[0].click();
+    await t.refresh();
+    expect(t.nav.steps.at(-1)).toEqual({ kind: 'setRoot', segment: 'download', params: undefined });
+    expect(t.menu.closes).toBe(1);
+    expect(t.rowTitles()).toEqual(['DOWNLOAD']);
+  });
+
   it('Logout shows the visitor menu at once, even when the sign-out fails', async () => {
     const t = await start({ loginData: JSON.stringify({ userUniqueId: 'U1' }) });
     t.remote.answer('logout', new TransportFailure('down')).hold('logout');
@@ -138,6 +184,17 @@ describe('MyApp start-up', () => {
     await t.refresh();
     expect(t.store.loginData()).not.toBeNull();
     expect(t.rowTitles()).toEqual(['DOWNLOAD']);
+  });
+
+  it('Logout that completes: the landing screen as the root, the visitor menu, the store emptied', async () => {
+    const t = await start({ loginData: JSON.stringify({ userUniqueId: 'U1' }), deviceId: 'reg-1' });
+    t.rows()[11].click();
+    await vi.waitFor(() => expect(t.nav.steps.at(-1)).toEqual({ kind: 'setRoot', segment: 'login', params: undefined }));
+    await t.refresh();
+    expect(t.remote.calls.map((c) => c.op)).toEqual(['logout']);
+    expect(t.rowTitles()).toEqual(['DOWNLOAD']);
+    await t.store.flushed();
+    expect(t.keyValueStore.data.size).toBe(0);
   });
 
   it('changeLogin switches the menu and closes it', async () => {
