@@ -193,3 +193,30 @@ test('the visitor row sets the downloads screen as the root', async ({ page, app
   await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
   await expect(topPage(page).locator('ion-back-button')).toBeHidden();
 });
+
+test('a session check refused with a server error: its text as plain text, no cart, still signed in', async ({ page, app, sandbox }) => {
+  await openWithCartCount(page, app, '2');
+  const message = '<b>Server busy</b> & try later';
+  await sandbox.fault({ path: 'sessionExpireStatusByApp', kind: 'errors', message });
+  await page.locator('app-home-page .cart-button').click();
+  await app.expectToast(message);
+  await expect(page.locator('ion-toast .toast-message b')).toHaveCount(0);
+  await expect(page.locator('app-home-page')).toBeVisible();
+  await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+  expect(await app.stored('loginData')).not.toBeNull();
+  const sent = (await sandbox.requests()).map((r) => r.path);
+  expect(sent.filter((p) => p.startsWith('/control/mobileUserLogout'))).toEqual([]);
+});
+
+test('an expired session whose sign-out fails: both toasts, still signed in on the same screen', async ({ page, app, sandbox }) => {
+  await openWithCartCount(page, app, '2');
+  await sandbox.expireSessions();
+  await sandbox.fault({ path: 'mobileUserLogout', kind: 'status500' });
+  await page.locator('app-home-page .cart-button').click();
+  await app.expectToast(EXPIRED);
+  await app.expectToast(FAILURE);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('app-home-page')).toBeVisible();
+  expect(await app.stored('loginData')).not.toBeNull();
+  expect(await menuRows(page)).toEqual(MEMBER_ROWS);
+});
