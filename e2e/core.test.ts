@@ -89,6 +89,7 @@ test('Logout: visitor menu at once, empty logout body, store emptied, landing sc
   const sent = (await sandbox.requests()).filter((r) => r.path === '/control/mobileUserLogout');
   expect(sent).toHaveLength(1);
   expect(sent[0].body).toBe('');
+  expect(sent[0].contentType).not.toContain('application/x-www-form-urlencoded');
 });
 
 test('an expired session found by the cart button: toast and sign-out', async ({ page, app, sandbox }) => {
@@ -219,4 +220,23 @@ test('an expired session whose sign-out fails: both toasts, still signed in on t
   await expect(page.locator('app-home-page')).toBeVisible();
   expect(await app.stored('loginData')).not.toBeNull();
   expect(await menuRows(page)).toEqual(MEMBER_ROWS);
+});
+
+test('the session suffix: none before the dashboard loads, the member\'s session after it, none after a sign-out', async ({ page, app, sandbox }) => {
+  const productLists = async () =>
+    (await sandbox.requests()).map((r) => r.path).filter((p) => p.startsWith('/control/productListByApp'));
+  await app.open();
+  await expect(page.locator('app-login-page')).toBeVisible();
+  await expect.poll(productLists).toEqual(['/control/productListByApp']);
+
+  const record = await app.seedSignedIn();
+  await expect(page.locator('app-home-page')).toBeVisible();
+  await app.menu('Products');
+  await expect(page.locator('app-products-page')).toBeVisible();
+  await expect.poll(productLists).toEqual(['/control/productListByApp', `/control/productListByApp${record['sessionId']}`]);
+
+  await app.menu('Logout');
+  await expect(page.locator('app-login-page')).toBeVisible();
+  await expect.poll(async () => (await productLists()).at(-1)).toBe('/control/productListByApp');
+  expect(await productLists()).toHaveLength(3);
 });
