@@ -6,8 +6,6 @@ import {
   IonHeader,
   IonIcon,
   IonMenuButton,
-  IonSelect,
-  IonSelectOption,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
@@ -18,29 +16,15 @@ import { AppStore } from '../../providers/auth/app-store';
 import { FieldValue } from '../../providers/remote-api/remote-api-provider';
 import { UtilityProvider } from '../../providers/utility/utility-provider';
 import { CatalogueScreen } from '../../shared/product-grid/catalogue-screen';
+import { CatalogueViews } from '../../shared/product-grid/catalogue-views';
 import { categoryEntries } from '../../shared/product-grid/category-filter';
-import { ProductDetail } from '../../shared/product-grid/product-detail';
-import { ProductGrid } from '../../shared/product-grid/product-grid';
 
 export const LOGIN_TO_ADD_TOAST = 'Please login to add product in cart';
 
 /** The visitors' shop window: the catalogue without member prices or cart, and the way to sign in. */
 @Component({
   selector: 'app-login-page',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
-    IonButton,
-    IonIcon,
-    IonContent,
-    IonSelect,
-    IonSelectOption,
-    ProductGrid,
-    ProductDetail,
-  ],
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonButton, IonIcon, IonContent, CatalogueViews],
   templateUrl: './login-page.html',
   styleUrl: './login-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -78,7 +62,11 @@ export class LoginPage extends CatalogueScreen implements OnInit {
     );
   }
 
-  protected addProductToCart(): void {
+  memberPriceShown(): boolean {
+    return false;
+  }
+
+  addProductToCart(): void {
     void this.utility.presentToast(LOGIN_TO_ADD_TOAST);
   }
 

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
-import { IonContent, IonSelect, IonSelectOption } from '@ionic/angular/standalone';
+import { IonContent } from '@ionic/angular/standalone';
 import { NavService } from '../../app/nav-service';
 import { AppStore } from '../../providers/auth/app-store';
 import { AuthProvider, SESSION_EXPIRED_TOAST } from '../../providers/auth/auth-provider';
@@ -9,9 +9,8 @@ import { FieldValue } from '../../providers/remote-api/remote-api-provider';
 import { UtilityProvider } from '../../providers/utility/utility-provider';
 import { EMPTY_CART_TOAST, CommonHeader } from '../../shared/common-header/common-header';
 import { CatalogueScreen } from '../../shared/product-grid/catalogue-screen';
+import { CatalogueViews } from '../../shared/product-grid/catalogue-views';
 import { categoryEntries } from '../../shared/product-grid/category-filter';
-import { ProductDetail } from '../../shared/product-grid/product-detail';
-import { ProductGrid } from '../../shared/product-grid/product-grid';
 import { cartCounters } from './cart-counters';
 
 export const ADDED_TOAST = 'Product added successfully';
@@ -24,9 +23,8 @@ function activeStatusOf(member: MemberRecord | null): 'Active' | 'DeActive' {
 /** The members' shop window: browse by category, open a product, add a quantity to the cart. */
 @Component({
   selector: 'app-products-page',
-  imports: [CommonHeader, IonContent, IonSelect, IonSelectOption, ProductGrid, ProductDetail],
+  imports: [CommonHeader, IonContent, CatalogueViews],
   templateUrl: './products-page.html',
-  styleUrl: './products-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ProductsPage extends CatalogueScreen implements OnInit {
@@ -57,7 +55,11 @@ export class ProductsPage extends CatalogueScreen implements OnInit {
     return this.uniqueId;
   }
 
-  protected async addProductToCart(): Promise<void> {
+  memberPriceShown(): boolean {
+    return this.activeStatus === 'Active';
+  }
+
+  async addProductToCart(): Promise<void> {
     if (this.addingToCart) {
       return;
     }

@@ -11,34 +11,35 @@ export const CATALOG_ID = 'ZEBEcommerceCatalog';
 
 /**
  * The list and detail views that the members' catalogue and the visitors' landing screen share:
- * their state, the product list request and the handlers of the two views.
+ * their state, the product list request and the handlers of the two views. `CatalogueViews` draws
+ * them, so what it reads is public.
  */
 @Directive()
 export abstract class CatalogueScreen {
   protected readonly callPattern = inject(CallPattern);
 
-  protected readonly productPath = signal(settings.host);
-  protected readonly categoryList = signal<CategoryEntry[]>([]);
-  protected readonly productList = signal<ProductRow[]>([]);
+  readonly productPath = signal(settings.host);
+  readonly categoryList = signal<CategoryEntry[]>([]);
+  readonly productList = signal<ProductRow[]>([]);
   protected readonly startSize = signal(0);
   protected readonly lengthSize = signal(100);
   protected readonly product_category = signal('');
-  protected readonly recordNotFound = signal<'Enable' | 'Disable'>('Disable');
-  protected readonly productDetailStatus = signal<'Show' | 'Hide'>('Hide');
+  readonly recordNotFound = signal<'Enable' | 'Disable'>('Disable');
+  readonly productDetailStatus = signal<'Show' | 'Hide'>('Hide');
   protected readonly selProdId = signal<ReceivedValue>('');
-  protected readonly selProdName = signal('');
+  readonly selProdName = signal('');
   protected readonly selProdImage = signal('');
-  protected readonly selProdPrice = signal<ReceivedValue>('');
-  protected readonly selProdMRP = signal<ReceivedValue>('');
-  protected readonly selProdBV = signal<ReceivedValue>('');
-  protected readonly selProdDescription = signal('');
-  protected readonly selProdRleasStatus = signal('');
+  readonly selProdPrice = signal<ReceivedValue>('');
+  readonly selProdMRP = signal<ReceivedValue>('');
+  readonly selProdBV = signal<ReceivedValue>('');
+  readonly selProdDescription = signal('');
+  readonly selProdRleasStatus = signal('');
   protected readonly selProdInvenQty = signal<ReceivedValue>('');
   protected readonly selProdCategoryId = signal<ReceivedValue>('');
-  protected readonly showHideDescription = signal<PanelState>('Hide');
+  readonly showHideDescription = signal<PanelState>('Hide');
 
-  protected readonly categoryModel = { categoryIds: signal('') };
-  protected readonly addProductModel = {
+  readonly categoryModel = { categoryIds: signal('') };
+  readonly addProductModel = {
     productQuantity: signal(0),
     productPrice: signal<ReceivedValue>(0),
     productId: signal<ReceivedValue>(''),
@@ -50,6 +51,12 @@ export abstract class CatalogueScreen {
 
   /** What the list request sends as `userId`. */
   protected abstract listUserId(): FieldValue;
+
+  /** Whether the member's price ("DP") shows on the tiles and in the detail view. */
+  abstract memberPriceShown(): boolean;
+
+  /** The detail view's add-to-cart button. */
+  abstract addProductToCart(): void | Promise<void>;
 
   protected showAllProductList(): Promise<void> {
     return this.callPattern.run(
@@ -70,14 +77,14 @@ export abstract class CatalogueScreen {
     );
   }
 
-  protected showProductAsCatId(choice: unknown): Promise<void> {
+  showProductAsCatId(choice: unknown): Promise<void> {
     this.categoryModel.categoryIds.set(typeof choice === 'string' ? choice : '');
     this.product_category.set(categoryFilter(choice));
     this.startSize.set(0);
     return this.showAllProductList();
   }
 
-  protected showProductDetail(row: ProductRow): void {
+  showProductDetail(row: ProductRow): void {
     this.productDetailStatus.set('Show');
     this.selProdId.set(row.productId);
     this.selProdName.set(row.internalName);
@@ -97,7 +104,7 @@ export abstract class CatalogueScreen {
     this.addProductModel.productBV.set(row.productBVpoint);
   }
 
-  protected cancelProduct(action: string): void {
+  cancelProduct(action: string): void {
     if (action !== 'Cancel') {
       return;
     }
@@ -111,18 +118,18 @@ export abstract class CatalogueScreen {
     this.selProdDescription.set('');
   }
 
-  protected showProductDescription(state: string): void {
+  showProductDescription(state: string): void {
     if (state === 'Show' || state === 'Hide') {
       this.showHideDescription.set(state);
     }
   }
 
-  protected addRemoveProductQty(action: string): void {
+  addRemoveProductQty(action: string): void {
     const quantity = this.addProductModel.productQuantity;
     quantity.set(steppedQuantity(quantity(), action, this.selProdInvenQty()));
   }
 
-  protected selectedImageUrl(): string | null {
+  selectedImageUrl(): string | null {
     return productImageUrl(this.productPath(), this.selProdImage());
   }
 }

@@ -1,0 +1,21 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { IonSelect, IonSelectOption } from '@ionic/angular/standalone';
+import { CatalogueScreen } from './catalogue-screen';
+import { ProductDetail } from './product-detail';
+import { ProductGrid } from './product-grid';
+
+/**
+ * The list view (category select, heading, grid, empty text) and the detail view of a catalogue
+ * screen, drawn from that screen's own state and handlers. It adds no box of its own, so the
+ * list view still fills the screen's ion-content and the grid scrolls inside it.
+ */
+@Component({
+  selector: 'app-catalogue-views',
+  imports: [IonSelect, IonSelectOption, ProductGrid, ProductDetail],
+  templateUrl: './catalogue-views.html',
+  styleUrl: './catalogue-views.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class CatalogueViews {
+  readonly screen = input.required<CatalogueScreen>();
+}
