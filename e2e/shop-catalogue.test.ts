@@ -63,7 +63,11 @@ test.describe('visitor shop window', () => {
     ]);
     await screen(page).locator('ion-select').click();
     await expect(page.locator('ion-popover ion-item')).toHaveText(['All', ...stored.map((category) => category.categoryName)]);
-    await page.keyboard.press('Escape');
+    // Escape does nothing while the popover is still animating in, so press it until the popover goes.
+    await expect(async () => {
+      await page.keyboard.press('Escape');
+      await expect(page.locator('ion-popover')).toHaveCount(0, { timeout: 500 });
+    }).toPass();
 
     await aloe.click();
     await expect(detail(page).locator('h2')).toHaveText('Aloe Vera Juice 1 L');

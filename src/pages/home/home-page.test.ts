@@ -197,6 +197,61 @@ describe('HomePage', () => {
     });
   });
 
+  describe('KYC submission', () => {
+    async function openKycForm(): Promise<void> {
+      alerts = new FakeAlerts();
+      alerts.answerRole = 'add';
+      remote = new FakeRemote();
+      TestBed.configureTestingModule({
+        providers: [...provideTestCore({ storeSeed: signedIn({}, ''), remote }), { provide: AlertController, useValue: alerts }],
+      });
+      utility = TestBed.inject(FakeUtility);
+      store = TestBed.inject(AppStore);
+      fixture = TestBed.createComponent(HomePage);
+      root = fixture.nativeElement;
+      await settle();
+      await settle();
+    }
+    const type = async (label: string, value: string) => {
+      const input = Array.from(root.querySelectorAll('.kyc-form ion-input')).find((el) =>
+        el.querySelector('[slot="label"]')?.textContent?.trim().startsWith(label),
+      )!;
+      input.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+      await settle();
+    };
+
+    it('a form with a gap: the loader, its toast, the loader gone, and the form stays', async () => {
+      await openKycForm();
+      await type('Registration Form', 'RF-9');
+      button('Add KYC').click();
+      await settle();
+      expect(utility.timeline).toEqual(['show', 'toast: Attach proof file 1', 'hide']);
+      expect(remote.uploads).toHaveLength(0);
+      expect(root.querySelector('.kyc-form')).not.toBeNull();
+      expect(store.kycInfo()).toBe('');
+    });
+
+    it('a complete form: one loader over the uploads and the submission, with no session check, then the dashboard body', async () => {
+      await openKycForm();
+      remote.answer('submitKYCdetail', reply('KYC submitted'));
+      TestBed.inject(FakePhotoPicker).answers.push(fakeImage('a.jpg'), fakeImage('b.jpg'), fakeImage('c.jpg'));
+      await type('Registration Form', 'RF-9');
+      await type('Adhar / Voter Id', '1111');
+      await type('Pan Card', 'PAN9');
+      for (const proof of [1, 2, 3]) {
+        labelled(`Choose the picture of proof ${proof}`).click();
+        await settle();
+      }
+      button('Add KYC').click();
+      await settle();
+      expect(remote.uploads).toHaveLength(3);
+      expect(remote.calls.map((c) => c.op)).toEqual(['submitKYCdetail']);
+      expect(utility.timeline).toEqual(['show', 'toast: KYC submitted', 'hide']);
+      expect(root.querySelector('.kyc-form')).toBeNull();
+      expect(store.kycInfo()).toBe('Closed');
+    });
+  });
+
   describe('wallet in use', () => {
     it('shows the row of the wallet in use selected', async () => {
       await open(signedIn({ userWalletInUse: 'ValuePlus' }));

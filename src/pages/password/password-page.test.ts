@@ -4,6 +4,9 @@ import { AppStore } from '../../providers/auth/app-store';
 import { TransportFailure } from '../../providers/remote-api/remote-api-provider';
 import { PasswordPage } from './password-page';
 
+const FAILURE = 'Oops ! Something went wrong, Please try again';
+const underLoader = (toast: string) => ['show', `toast: ${toast}`, 'hide'];
+
 const member = { userUniqueId: 'U100', userPartyId: 'PTY9', userEnterId: 'demo', sessionId: ';jsessionid=abc' };
 
 async function settle(): Promise<void> {
@@ -52,29 +55,39 @@ describe('PasswordPage', () => {
     expect(utility.toasts).toEqual(['Password Updated Successfully']);
     expect(nav.steps).toEqual([{ kind: 'setRoot', segment: 'home', params: undefined }]);
     expect(store.loginData()).toEqual(member);
-    expect(utility.loaderShown).toBe(false);
+    expect(utility.timeline).toEqual(underLoader('Password Updated Successfully'));
   });
 
   it.each([
-    { why: 'another answer', answer: reply('Current password is wrong'), toast: 'Current password is wrong' },
-    { why: 'server errors', answer: errorsReply('Try later'), toast: 'Try later' },
-    { why: 'transport failure', answer: new TransportFailure('x'), toast: 'Oops ! Something went wrong, Please try again' },
-  ])('$why: "$toast", the screen stays with its values', async ({ answer, toast }) => {
+    { why: 'another answer', answer: reply('Current password is wrong'), toast: 'Current password is wrong', timeline: underLoader('Current password is wrong') },
+    { why: 'server errors', answer: errorsReply('Try later'), toast: 'Try later', timeline: underLoader('Try later') },
+    { why: 'transport failure', answer: new TransportFailure('x'), toast: FAILURE, timeline: ['show', 'hide', `toast: ${FAILURE}`] },
+  ])('$why: "$toast", the loader gone, the screen stays with its values', async ({ answer, toast, timeline }) => {
     const { page, type, remote, utility, nav } = await openPassword();
     remote.answer('updatePassword', answer);
     type('old', 'new1', 'new1');
     await page.updatePassword();
     expect(utility.toasts).toEqual([toast]);
+    expect(utility.timeline).toEqual(timeline);
     expect(nav.steps).toEqual([]);
     expect(page['passwordModel']()).toEqual({ currentPassword: 'old', newPassword: 'new1', confirmPassword: 'new1' });
   });
 
-  it('a failing check toasts and calls nothing', async () => {
-    const { page, type, remote, utility } = await openPassword();
-    type('old', 'new1', 'new2');
+  it.each([
+    { why: 'all three empty', typed: ['', '', ''], toast: 'Enter current password' },
+    { why: 'no new password', typed: ['old', '', 'new1'], toast: 'Enter new password' },
+    { why: 'no confirmation', typed: ['old', 'new1', ''], toast: 'Enter confirm password' },
+    { why: 'a confirmation one character off', typed: ['old', 'new1', 'new2'], toast: 'Confirm password is wrong!' },
+  ])('$why: "$toast" under the loader, nothing called, the values kept', async ({ typed, toast }) => {
+    const { page, type, remote, utility, nav } = await openPassword();
+    const [currentPassword, newPassword, confirmPassword] = typed;
+    type(currentPassword, newPassword, confirmPassword);
     await page.updatePassword();
-    expect(utility.toasts).toEqual(['Confirm password is wrong!']);
+    expect(utility.toasts).toEqual([toast]);
+    expect(utility.timeline).toEqual(underLoader(toast));
     expect(remote.calls).toEqual([]);
+    expect(nav.steps).toEqual([]);
+    expect(page['passwordModel']()).toEqual({ currentPassword, newPassword, confirmPassword });
   });
 
   it('with no member stored the id is sent empty', async () => {

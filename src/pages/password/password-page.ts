@@ -52,13 +52,12 @@ export class PasswordPage {
 
   async updatePasswordNew(): Promise<void> {
     const model = this.passwordModel();
-    const refusal = checkPasswordChange(model);
-    if (refusal) {
-      void this.utility.presentToast(refusal);
+    if (!(await this.callPattern.checkFirst(() => checkPasswordChange(model)))) {
       return;
     }
     const fields = { userId: this.uniqueId, ...model };
     await this.callPattern.run('updatePassword', fields, {
+      loader: 'shown',
       onPayload: ({ otherInfo }) => {
         const text = typeof otherInfo === 'string' && otherInfo !== '' ? otherInfo : FAILURE_TOAST;
         void this.utility.presentToast(text);

@@ -223,6 +223,8 @@ describe('ProductsPage', () => {
     expect(page.store.raw('cartAmount')).toBe('"2998.50"');
     expect(page.badge()).toBe('4');
     expect(page.utility.toasts).toEqual(['Product added successfully']);
+    // After the list's own loader: the session check shows none, the add request one.
+    expect(page.utility.timeline).toEqual(['show', 'hide', 'show', 'toast: Product added successfully', 'hide']);
     expect(page.root.querySelector('app-product-detail')).not.toBeNull();
     expect(page.quantity()).toBe('2');
   });
@@ -233,6 +235,7 @@ describe('ProductsPage', () => {
     await page.openTile(1);
     await page.press('ion-button.add-to-cart');
     expect(page.utility.toasts).toEqual(['Oops! Product is out of stock']);
+    expect(page.utility.timeline.slice(2)).toEqual(['show', 'toast: Oops! Product is out of stock', 'hide']);
     expect(page.store.raw('cartItem')).toBe('3');
     expect(page.store.raw('cartAmount')).toBeNull();
     expect(page.badge()).toBe('3');
@@ -283,7 +286,7 @@ describe('ProductsPage', () => {
     expect(page.utility.toasts).toEqual(['Oops ! Session has expired please login again']);
     expect(page.remote.callsOf('logout')).toHaveLength(0);
     expect(page.store.loginData()).not.toBeNull();
-    expect(page.utility.loaderShown).toBe(false);
+    expect(page.utility.timeline.slice(2)).toEqual(['show', 'hide', 'toast: Oops ! Session has expired please login again']);
     await page.press('.cart-button');
     expect(page.nav.steps).toEqual([{ kind: 'push', segment: 'checkout', params: undefined }]);
   });

@@ -4,6 +4,9 @@ import { TransportFailure } from '../../providers/remote-api/remote-api-provider
 import { SignupPage } from './signup-page';
 
 const FAILURE = 'Oops ! Something went wrong, Please try again';
+/** A toast while the loader is up: what a failed check or a refusing reply gives. */
+const underLoader = (toast: string) => ['show', `toast: ${toast}`, 'hide'];
+const failedCall = ['show', 'hide', `toast: ${FAILURE}`];
 const states = [
   { geoId: 'IN-MH', geoName: 'Maharashtra' },
   { geoId: 'IN-KA', geoName: 'Karnataka' },
@@ -89,12 +92,12 @@ describe('SignupPage', () => {
   });
 
   it.each([
-    { answer: reply('Ravi Kumar'), shown: 'Show', name: 'Ravi Kumar', sponsorId: 'demo', toasts: [] },
-    { answer: reply('Sponsor Id not found!'), shown: 'Hide', name: '', sponsorId: '', toasts: ['Sponsor Id not found!'] },
-    { answer: reply('Enter sponsor Id!'), shown: 'Hide', name: '', sponsorId: '', toasts: ['Enter sponsor Id!'] },
-    { answer: errorsReply('Server busy'), shown: 'Hide', name: '', sponsorId: 'demo', toasts: ['Server busy'] },
-    { answer: new TransportFailure('x'), shown: 'Hide', name: '', sponsorId: 'demo', toasts: [FAILURE] },
-  ])('sponsor check answered $answer', async ({ answer, shown, name, sponsorId, toasts }) => {
+    { answer: reply('Ravi Kumar'), shown: 'Show', name: 'Ravi Kumar', sponsorId: 'demo', toasts: [], timeline: ['show', 'hide'] },
+    { answer: reply('Sponsor Id not found!'), shown: 'Hide', name: '', sponsorId: '', toasts: ['Sponsor Id not found!'], timeline: underLoader('Sponsor Id not found!') },
+    { answer: reply('Enter sponsor Id!'), shown: 'Hide', name: '', sponsorId: '', toasts: ['Enter sponsor Id!'], timeline: underLoader('Enter sponsor Id!') },
+    { answer: errorsReply('Server busy'), shown: 'Hide', name: '', sponsorId: 'demo', toasts: ['Server busy'], timeline: underLoader('Server busy') },
+    { answer: new TransportFailure('x'), shown: 'Hide', name: '', sponsorId: 'demo', toasts: [FAILURE], timeline: failedCall },
+  ])('sponsor check answered $answer', async ({ answer, shown, name, sponsorId, toasts, timeline }) => {
     const { page, form, remote, utility } = await openSignup();
     remote.answer('checkSponsorIdExistByApp', answer);
     form.sponsorId.set('demo');
@@ -104,10 +107,19 @@ describe('SignupPage', () => {
     expect(page['userName']()).toBe(name);
     expect(form.sponsorId()).toBe(sponsorId);
     expect(utility.toasts).toEqual(toasts);
-    expect(utility.loaderShown).toBe(false);
+    expect(utility.timeline).toEqual(timeline);
   });
 
-  it('a sponsor found after an unknown one shows its name; leaving the field empty only toasts', async () => {
+  it('leaving a field empty: its toast under the loader, no call', async () => {
+    const { page, remote, utility } = await openSignup();
+    await page.checkUserId();
+    await page.checkLoginIdExist();
+    expect(utility.timeline).toEqual([...underLoader('Enter sponsor Id'), ...underLoader('Enter login Id')]);
+    expect(remote.callsOf('checkSponsorIdExistByApp')).toEqual([]);
+    expect(remote.callsOf('checkUserLoginIdExistByApp')).toEqual([]);
+  });
+
+  it('a sponsor found after an empty field shows its name, as text', async () => {
     const { page, form, remote, utility, root, render } = await openSignup();
     await page.checkUserId();
     expect(utility.toasts).toEqual(['Enter sponsor Id']);
@@ -121,7 +133,7 @@ describe('SignupPage', () => {
   });
 
   it('login id check: "Already exist" clears the id and shows the red line; a free id then shows "Eligible" only', async () => {
-    const { page, form, remote, root, render } = await openSignup();
+    const { page, form, remote, utility, root, render } = await openSignup();
     remote.answer('checkUserLoginIdExistByApp', reply('Already exist'), reply('Available'));
     form.userEnterId.set('demo');
     await page.checkLoginIdExist();
@@ -135,6 +147,21 @@ describe('SignupPage', () => {
     await render();
     expect(root.querySelector('.check-line.taken')).toBeNull();
     expect(root.querySelector('.check-line.ok')?.textContent).toContain('Eligible');
+    expect(utility.timeline).toEqual(['show', 'hide', 'show', 'hide']);
+  });
+
+  it.each([
+    { why: 'server errors', answer: errorsReply('Server busy'), timeline: underLoader('Server busy') },
+    { why: 'a transport failure', answer: new TransportFailure('x'), timeline: failedCall },
+  ])('login id check ending in $why: neither line shows, the loader goes', async ({ answer, timeline }) => {
+    const { page, form, remote, utility } = await openSignup();
+    remote.answer('checkUserLoginIdExistByApp', answer);
+    form.userEnterId.set('ravi90');
+    await page.checkLoginIdExist();
+    expect(utility.timeline).toEqual(timeline);
+    expect(form.userEnterId()).toBe('ravi90');
+    expect(page['eligibleId']()).toBe('Hide');
+    expect(page['existId']()).toBe('Hide');
   });
 
   it('registers with the fields in wire order, then the landing screen becomes the root', async () => {
@@ -148,31 +175,52 @@ describe('SignupPage', () => {
     ]);
     expect(utility.toasts).toEqual(['Registration successful. Your unique id is ZEB1042']);
     expect(nav.steps).toEqual([{ kind: 'setRoot', segment: 'login', params: undefined }]);
-    expect(utility.loaderShown).toBe(false);
+    expect(utility.timeline).toEqual(underLoader('Registration successful. Your unique id is ZEB1042'));
   });
 
   it.each([
-    { why: 'status not Success', answer: reply('Mobile number already used', { status: 'Error' }), toast: 'Mobile number already used' },
-    { why: 'server errors', answer: errorsReply('Sponsor blocked'), toast: 'Sponsor blocked' },
-    { why: 'transport failure', answer: new TransportFailure('x'), toast: FAILURE },
-  ])('$why: "$toast", the form stays filled and no screen opens', async ({ answer, toast }) => {
+    { why: 'status not Success', answer: reply('Mobile number already used', { status: 'Error' }), toast: 'Mobile number already used', timeline: underLoader('Mobile number already used') },
+    { why: 'server errors', answer: errorsReply('Sponsor blocked'), toast: 'Sponsor blocked', timeline: underLoader('Sponsor blocked') },
+    { why: 'transport failure', answer: new TransportFailure('x'), toast: FAILURE, timeline: failedCall },
+  ])('$why: "$toast", the form stays filled and no screen opens', async ({ answer, toast, timeline }) => {
     const { page, fill, form, remote, utility, nav } = await openSignup();
     fill();
     remote.answer('saveRegistration', answer);
     await page.saveRegistration();
     expect(utility.toasts).toEqual([toast]);
+    expect(utility.timeline).toEqual(timeline);
     expect(nav.steps).toEqual([]);
     expect(form.userEnterId()).toBe('ravi90');
     expect(form.password()).toBe('secret1');
   });
 
-  it('a 17-year-old is refused before any call', async () => {
+  type Form = Awaited<ReturnType<typeof openSignup>>['form'];
+  it.each<{ why: string; change: ((form: Form) => void) | null; toast: string }>([
+    { why: 'an empty form', change: null, toast: 'Enter sponsor Id' },
+    { why: 'a 17-year-old', change: (form) => form.dateOfBirth.set('2006-06-16'), toast: 'Age should be greater or equal to 18' },
+    { why: 'no zip code', change: (form) => form.zipCode.set(''), toast: 'Enter zipCode' },
+    { why: 'a repetition with a trailing blank', change: (form) => form.confirmPassword.set('secret1 '), toast: 'Confirm password is wrong' },
+    { why: 'terms not ticked', change: (form) => form.termCondition.set(false), toast: 'Accept terms & condition' },
+  ])('$why is refused with "$toast" under the loader, before any call', async ({ change, toast }) => {
     const { page, fill, form, remote, utility } = await openSignup();
-    fill();
-    form.dateOfBirth.set('2006-06-16');
+    if (change) {
+      fill();
+      change(form);
+    }
     await page.saveRegistration();
-    expect(utility.toasts).toEqual(['Age should be greater or equal to 18']);
+    expect(utility.toasts).toEqual([toast]);
+    expect(utility.timeline).toEqual(underLoader(toast));
     expect(remote.callsOf('saveRegistration')).toEqual([]);
+  });
+
+  it('a refused check does not block the next tap', async () => {
+    const { page, fill, form, remote } = await openSignup();
+    await page.saveRegistration();
+    fill();
+    remote.answer('saveRegistration', reply('Registered', { status: 'Success' }));
+    await page.saveRegistration();
+    expect(remote.callsOf('saveRegistration')).toHaveLength(1);
+    expect(form.userEnterId()).toBe('ravi90');
   });
 
   it('a second tap while the registration is under way sends nothing more', async () => {

@@ -125,11 +125,11 @@ export class SignupPage implements OnInit {
 
   async checkUserId(): Promise<void> {
     const sponsorId = this.signUpModel.sponsorId();
-    if (sponsorId === '') {
-      void this.utility.presentToast('Enter sponsor Id');
+    if (!(await this.callPattern.checkFirst(() => (sponsorId === '' ? 'Enter sponsor Id' : null)))) {
       return;
     }
     await this.callPattern.run('checkSponsorIdExistByApp', { sponsorId }, {
+      loader: 'shown',
       onPayload: ({ otherInfo }) => {
         const text = typeof otherInfo === 'string' ? otherInfo : '';
         if (text === '') {
@@ -149,11 +149,11 @@ export class SignupPage implements OnInit {
 
   async checkLoginIdExist(): Promise<void> {
     const userLoginId = this.signUpModel.userEnterId();
-    if (userLoginId === '') {
-      void this.utility.presentToast('Enter login Id');
+    if (!(await this.callPattern.checkFirst(() => (userLoginId === '' ? 'Enter login Id' : null)))) {
       return;
     }
     await this.callPattern.run('checkUserLoginIdExistByApp', { userLoginId }, {
+      loader: 'shown',
       onPayload: ({ otherInfo }) => {
         if (otherInfo === 'Already exist') {
           this.signUpModel.userEnterId.set('');
@@ -197,15 +197,14 @@ export class SignupPage implements OnInit {
     if (this.registering) {
       return;
     }
-    const model = snapshot(this.signUpModel);
-    const refusal = checkRegistration(model, this.clock.today());
-    if (refusal) {
-      void this.utility.presentToast(refusal);
-      return;
-    }
     this.registering = true;
     try {
+      const model = snapshot(this.signUpModel);
+      if (!(await this.callPattern.checkFirst(() => checkRegistration(model, this.clock.today())))) {
+        return;
+      }
       await this.callPattern.run('saveRegistration', registrationFields(model), {
+        loader: 'shown',
         onPayload: (reply) => {
           const text = typeof reply.otherInfo === 'string' ? reply.otherInfo : '';
           if (reply.status === 'Success') {

@@ -135,21 +135,24 @@ describe('UpdateKycPage', () => {
     expect(utility.toasts).not.toContain('Enter nominee name');
     expect(utility.toasts).toContain('Oops ! Session has expired please login again');
     expect(nav.steps).toEqual([{ kind: 'setRoot', segment: 'login', params: undefined }]);
+    // The check shows no loader; the one loader is the sign-out's.
+    expect(utility.timeline).toEqual(['show', 'toast: Oops ! Session has expired please login again', 'hide']);
   });
 
   it.each([
     ['no nominee data', { userNomineeName: '', userNomineeDOB: '', userNomineeRelation: '' }, 'Enter nominee name'],
     ['an empty title, which cannot be edited here', { userTitle: '' }, 'Select title'],
+    ['no bank', { userBankId: null }, 'Select bank'],
     ['a nominee younger than 18', { userNomineeDOB: '2015-03-01' }, 'Age should be greater or equal to 18'],
-  ])('stops the update on %s', async (_name, changes, toast) => {
+  ])('stops the update on %s: after the session check, its toast under the loader', async (_name, changes, toast) => {
     configure(changes);
     remote.answer('checkSessionExpireStatus', reply('NotExpired'));
     await open();
     button('Update').click();
     await settle();
     expect(utility.toasts).toEqual([toast]);
-    expect(utility.loaderShown).toBe(false);
-    expect(remote.callsOf('updateProfileDetailByApp')).toHaveLength(0);
+    expect(utility.timeline).toEqual(['show', `toast: ${toast}`, 'hide']);
+    expect(remote.calls.map((c) => c.op).slice(-1)).toEqual(['checkSessionExpireStatus']);
   });
 
   it('sends the edited profile, writes it back to the stored record and returns to the dashboard', async () => {
@@ -171,7 +174,7 @@ describe('UpdateKycPage', () => {
     expect(stored.userWalletInUse).toBe('RePurchase');
     expect(stored.sessionId).toBe(';jsessionid=abc');
     expect(utility.toasts).toEqual(['Profile updated successfully']);
-    expect(utility.loaderShown).toBe(false);
+    expect(utility.timeline).toEqual(['show', 'toast: Profile updated successfully', 'hide']);
     expect(nav.steps.at(-1)).toEqual({ kind: 'setRoot', segment: 'home', params: undefined });
 
     await open();
@@ -188,6 +191,7 @@ describe('UpdateKycPage', () => {
     button('Update').click();
     await settle();
     expect(utility.toasts).toEqual(['Invalid IFSC code']);
+    expect(utility.timeline).toEqual(['show', 'toast: Invalid IFSC code', 'hide']);
     expect(store.loginData()!.userCity).toBe('Pune');
     expect(nav.steps).toEqual([]);
   });
@@ -232,6 +236,8 @@ describe('UpdateKycPage', () => {
     expect(remote.callsOf('submitKYCdetail')[0].fields[0]).toEqual(['userId', 'ZEB100200']);
     expect(store.kycInfo()).toBe('Closed');
     expect(nav.steps.at(-1)).toEqual({ kind: 'setRoot', segment: 'home', params: undefined });
+    // One loader from the checks through the uploads, the session check and the submission.
+    expect(utility.timeline).toEqual(['show', 'toast: KYC submitted', 'hide']);
   });
 
   it('"Back" returns to the dashboard without touching kycInfo', async () => {

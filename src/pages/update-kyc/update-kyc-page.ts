@@ -125,15 +125,12 @@ export class UpdateKycPage implements OnInit {
   }
 
   protected async updateProfileDetailNew(): Promise<void> {
-    await this.utility.showLoader();
     const model = this.profileModel();
-    const failure = profileCheck(model, this.clock.today());
-    if (failure) {
-      await this.utility.presentToast(failure);
-      await this.utility.hideLoadingBar();
+    if (!(await this.callPattern.checkFirst(() => profileCheck(model, this.clock.today())))) {
       return;
     }
     await this.callPattern.run('updateProfileDetailByApp', profileUpdateFields(model, this.loginPartyId), {
+      loader: 'shown',
       onPayload: async (reply) => {
         this.store.updateLoginData(profileWriteBack(model));
         if (typeof reply.otherInfo === 'string') {

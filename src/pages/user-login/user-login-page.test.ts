@@ -96,8 +96,8 @@ describe('UserLoginPage sign-in', () => {
     ]);
     expect(store.categoryList()).toEqual([{ categoryId: 'C1', categoryName: 'Health' }]);
     expect(store.stateList()).toEqual([{ geoId: 'IN-MH', geoName: 'Maharashtra' }]);
-    expect(utility.toasts).toEqual([]);
-    expect(utility.loaderShown).toBe(false);
+    // The chain runs in the background without the loader.
+    expect(utility.timeline).toEqual(['show', 'hide']);
   });
 
   it('a category failure ends the chain: no states, no push id, member stays signed in', async () => {
@@ -113,13 +113,15 @@ describe('UserLoginPage sign-in', () => {
     expect(store.loginData()?.userUniqueId).toBe('U100');
   });
 
+  const toastUnderLoader = (toast: string) => ['show', `toast: ${toast}`, 'hide'];
   it.each([
-    { why: 'empty id', id: '', password: 'x', answer: null, toast: 'Enter userId / uniqueId' },
-    { why: 'empty password', id: 'demo', password: '', answer: null, toast: 'Enter password' },
-    { why: 'refused', id: 'demo', password: 'bad', answer: reply({ error: 'Invalid password' }, { status: 'Error' }), toast: 'Invalid password' },
-    { why: 'server errors', id: 'demo', password: 'bad', answer: errorsReply('Account blocked'), toast: 'Account blocked' },
-    { why: 'transport failure', id: 'demo', password: 'bad', answer: new TransportFailure('x'), toast: FAILURE },
-  ])('$why: toast "$toast", nothing stored, still on the login form', async ({ id, password, answer, toast }) => {
+    { why: 'empty id', id: '', password: 'x', answer: null, toast: 'Enter userId / uniqueId', timeline: toastUnderLoader('Enter userId / uniqueId') },
+    { why: 'empty id and password', id: '', password: '', answer: null, toast: 'Enter userId / uniqueId', timeline: toastUnderLoader('Enter userId / uniqueId') },
+    { why: 'empty password', id: 'demo', password: '', answer: null, toast: 'Enter password', timeline: toastUnderLoader('Enter password') },
+    { why: 'refused', id: 'demo', password: 'bad', answer: reply({ error: 'Invalid password' }, { status: 'Error' }), toast: 'Invalid password', timeline: toastUnderLoader('Invalid password') },
+    { why: 'server errors', id: 'demo', password: 'bad', answer: errorsReply('Account blocked'), toast: 'Account blocked', timeline: toastUnderLoader('Account blocked') },
+    { why: 'transport failure', id: 'demo', password: 'bad', answer: new TransportFailure('x'), toast: FAILURE, timeline: ['show', 'hide', `toast: ${FAILURE}`] },
+  ])('$why: toast "$toast" under the loader, nothing stored, still on the login form', async ({ id, password, answer, toast, timeline }) => {
     const { page, typeLogin, remote, store, utility, nav, logins, recovery, render } = openLogin();
     if (answer) remote.answer('login', answer);
     typeLogin(id, password);
@@ -131,7 +133,7 @@ describe('UserLoginPage sign-in', () => {
     expect(nav.steps).toEqual([]);
     expect(logins).toEqual([]);
     expect(recovery.activeForm()).toBe('UserLogin');
-    expect(utility.loaderShown).toBe(false);
+    expect(utility.timeline).toEqual(timeline);
   });
 
   it('"Register here" pushes the registration screen', async () => {
@@ -148,6 +150,7 @@ describe('UserLoginPage password recovery', () => {
     const { remote, utility, recovery, root, keyValueStore, clock, render } = await atCodeForm();
     expect(remote.callsOf('sendOTPforForgotPass')[0].fields).toEqual([['mobileNo', '9876543210']]);
     expect(utility.toasts).toEqual(['OTP sent on your mobile']);
+    expect(utility.timeline).toEqual(['show', 'toast: OTP sent on your mobile', 'hide']);
     expect(recovery.activeForm()).toBe('EnterOPT');
     expect(root.querySelector('.countdown')?.textContent).toContain('05:00');
     clock.tick(1000);
@@ -171,7 +174,9 @@ describe('UserLoginPage password recovery', () => {
     recovery.newPassword.set('fresh123');
     recovery.confirmPassword.set('fresh123');
     remote.answer('updatePassword', reply('Password Updated Successfully'));
+    utility.timeline.splice(0);
     await page.UpdatePassword();
+    expect(utility.timeline).toEqual(['show', 'toast: Password Updated Successfully', 'hide']);
     expect(remote.callsOf('updatePassword')[0].fields).toEqual([
       ['userId', 'U100'],
       ['currentPassword', 'recovery-token-7f3a'],
@@ -197,6 +202,52 @@ describe('UserLoginPage password recovery', () => {
     expect(recovery.activeForm()).toBe('UpdatePassword');
     clock.tick(2000);
     expect(recovery.timer()).toBe('04:58');
+  });
+
+  it.each([
+    { why: 'new password empty', newPassword: '', confirmPassword: '', toast: 'Enter new password' },
+    { why: 'only the confirmation typed', newPassword: '', confirmPassword: 'fresh123', toast: 'Enter new password' },
+    { why: 'confirmation empty', newPassword: 'fresh123', confirmPassword: '', toast: 'Enter confirm password' },
+    { why: 'a mismatch', newPassword: 'fresh123', confirmPassword: 'fresh123 ', toast: 'Confirm password is wrong!' },
+  ])('$why: "$toast" under the loader, no call, the countdown goes on', async ({ newPassword, confirmPassword, toast }) => {
+    const { page, remote, utility, recovery, clock } = await atCodeForm();
+    recovery.enterOTP.set('482913');
+    page['submitOTP']();
+    recovery.newPassword.set(newPassword);
+    recovery.confirmPassword.set(confirmPassword);
+    utility.timeline.splice(0);
+    await page.UpdatePassword();
+    expect(utility.timeline).toEqual(['show', `toast: ${toast}`, 'hide']);
+    expect(remote.callsOf('updatePassword')).toEqual([]);
+    expect(recovery.activeForm()).toBe('UpdatePassword');
+    expect(clock.pending()).toBe(1);
+  });
+
+  it.each([
+    { why: 'server errors', answer: errorsReply('Token used'), timeline: ['show', 'toast: Token used', 'hide'] },
+    { why: 'transport failure', answer: new TransportFailure('x'), timeline: ['show', 'hide', `toast: ${FAILURE}`] },
+  ])('an update that ends in $why hides the loader and keeps the form', async ({ answer, timeline }) => {
+    const { page, remote, utility, recovery } = await atCodeForm();
+    recovery.enterOTP.set('482913');
+    page['submitOTP']();
+    recovery.newPassword.set('fresh123');
+    recovery.confirmPassword.set('fresh123');
+    remote.answer('updatePassword', answer);
+    utility.timeline.splice(0);
+    await page.UpdatePassword();
+    expect(utility.timeline).toEqual(timeline);
+    expect(recovery.activeForm()).toBe('UpdatePassword');
+    expect(recovery.newPassword()).toBe('fresh123');
+  });
+
+  it('a wrong code only toasts: no loader, no call', async () => {
+    const { page, remote, utility, recovery } = await atCodeForm();
+    recovery.enterOTP.set('111111');
+    utility.timeline.splice(0);
+    page['submitOTP']();
+    expect(utility.timeline).toEqual(['toast: Invalid OPT Number']);
+    expect(recovery.activeForm()).toBe('EnterOPT');
+    expect(remote.calls.map((call) => call.op)).toEqual(['sendOTPforForgotPass']);
   });
 
   it('a mismatch toasts before any call and empties the confirmation only', async () => {
@@ -248,18 +299,19 @@ describe('UserLoginPage password recovery', () => {
   });
 
   it.each([
-    { why: 'empty number', mobileNo: '', answer: null, toast: 'Enter mobile number' },
-    { why: 'server errors', mobileNo: '1', answer: errorsReply('Mobile number not registered'), toast: 'Mobile number not registered' },
-    { why: 'a text payload', mobileNo: '1', answer: reply('Mobile no. not found'), toast: 'Mobile no. not found' },
-    { why: 'a record without the code', mobileNo: '1', answer: reply({ userId: 'U100', currentPass: 't' }), toast: FAILURE },
-    { why: 'transport failure', mobileNo: '1', answer: new TransportFailure('x'), toast: FAILURE },
-  ])('$why: "$toast" and the mobile number form stays', async ({ mobileNo, answer, toast }) => {
+    { why: 'empty number', mobileNo: '', answer: null, toast: 'Enter mobile number', hideFirst: false },
+    { why: 'server errors', mobileNo: '1', answer: errorsReply('Mobile number not registered'), toast: 'Mobile number not registered', hideFirst: false },
+    { why: 'a text payload', mobileNo: '1', answer: reply('Mobile no. not found'), toast: 'Mobile no. not found', hideFirst: false },
+    { why: 'a record without the code', mobileNo: '1', answer: reply({ userId: 'U100', currentPass: 't' }), toast: FAILURE, hideFirst: false },
+    { why: 'transport failure', mobileNo: '1', answer: new TransportFailure('x'), toast: FAILURE, hideFirst: true },
+  ])('$why: "$toast", the loader shown first and hidden, and the mobile number form stays', async ({ mobileNo, answer, toast, hideFirst }) => {
     const { page, remote, utility, recovery, clock } = openLogin();
     if (answer) remote.answer('sendOTPforForgotPass', answer);
     recovery.goToForgotPass();
     recovery.mobileNo.set(mobileNo);
     await page.sendOTP();
     expect(utility.toasts).toEqual([toast]);
+    expect(utility.timeline).toEqual(hideFirst ? ['show', 'hide', `toast: ${toast}`] : ['show', `toast: ${toast}`, 'hide']);
     expect(recovery.activeForm()).toBe('ForgotPassword');
     expect(clock.pending()).toBe(0);
   });

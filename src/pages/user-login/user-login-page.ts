@@ -48,12 +48,11 @@ export class UserLoginPage implements OnDestroy {
 
   async doLogin(): Promise<void> {
     const fields = { USERNAME: this.loginModel.USERNAME(), PASSWORD: this.loginModel.PASSWORD() };
-    const refusal = checkLogin(fields);
-    if (refusal) {
-      void this.utility.presentToast(refusal);
+    if (!(await this.callPattern.checkFirst(() => checkLogin(fields)))) {
       return;
     }
     await this.callPattern.run('login', fields, {
+      loader: 'shown',
       onPayload: (reply) => {
         const outcome = readLoginReply(reply);
         if (outcome.kind === 'refused') {
@@ -80,11 +79,11 @@ export class UserLoginPage implements OnDestroy {
 
   async sendOTP(): Promise<void> {
     const mobileNo = this.recovery.mobileNo();
-    if (mobileNo === '') {
-      void this.utility.presentToast('Enter mobile number');
+    if (!(await this.callPattern.checkFirst(() => (mobileNo === '' ? 'Enter mobile number' : null)))) {
       return;
     }
     await this.callPattern.run('sendOTPforForgotPass', { mobileNo }, {
+      loader: 'shown',
       onPayload: (reply) => {
         // A reply that comes back after the screen ended must not start a countdown nobody sees.
         if (this.ended) {
@@ -114,12 +113,11 @@ export class UserLoginPage implements OnDestroy {
   }
 
   async UpdatePassword(): Promise<void> {
-    const refusal = this.recovery.checkNewPassword();
-    if (refusal) {
-      void this.utility.presentToast(refusal);
+    if (!(await this.callPattern.checkFirst(() => this.recovery.checkNewPassword()))) {
       return;
     }
     await this.callPattern.run('updatePassword', this.recovery.updatePasswordFields(), {
+      loader: 'shown',
       onPayload: (reply) => {
         const text = typeof reply.otherInfo === 'string' && reply.otherInfo !== '' ? reply.otherInfo : FAILURE_TOAST;
         void this.utility.presentToast(text);

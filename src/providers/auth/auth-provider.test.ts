@@ -119,4 +119,20 @@ describe('AuthProvider.sessionExpireStatus', () => {
     expect(t.store.loginData()).not.toBeNull();
     expect(t.nav.steps).toEqual([]);
   });
+
+  it.each([
+    { why: '"NotExpired"', answer: reply('NotExpired'), order: ['follow-up'] },
+    { why: 'server errors', answer: errorsReply('Try later'), order: ['before', 'toast: Try later'] },
+    { why: '"Expired"', answer: reply('Expired'), order: ['before', 'show', `toast: ${SESSION_EXPIRED_TOAST}`, 'hide'] },
+    { why: 'a transport failure', answer: new TransportFailure('down'), order: ['before', 'show', `toast: ${SESSION_EXPIRED_TOAST}`, 'hide'] },
+    { why: 'another answer', answer: reply('expired'), order: ['before'] },
+  ])('$why: the caller\'s hook runs before anything is handled, and never before the follow-up', async ({ answer, order }) => {
+    const t = setUp();
+    t.remote.answer('checkSessionExpireStatus', answer);
+    await t.auth.sessionExpireStatus(
+      async () => void t.utility.timeline.push('follow-up'),
+      async () => void t.utility.timeline.push('before'),
+    );
+    expect(t.utility.timeline).toEqual(order);
+  });
 });

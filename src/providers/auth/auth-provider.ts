@@ -51,22 +51,28 @@ export class AuthProvider {
   /**
    * The session check before a guarded action: "NotExpired" runs followUp; "Expired" or a
    * failed check signs out with the expiry toast; server errors are toasted and nothing else.
+   * `beforeRefusal` runs first on every outcome but "NotExpired" (a caller whose loader is up through the check).
    */
-  async sessionExpireStatus(followUp: () => void | Promise<void>): Promise<SessionCheckOutcome> {
+  async sessionExpireStatus(
+    followUp: () => void | Promise<void>,
+    beforeRefusal?: () => Promise<void>,
+  ): Promise<SessionCheckOutcome> {
     let reply: ReplyEnvelope;
     try {
       reply = await this.api.call('checkSessionExpireStatus', {});
     } catch {
+      await beforeRefusal?.();
       await this.expire();
       return 'Expired';
     }
+    if (reply.otherInfo === 'NotExpired' && reply.errors.length === 0) {
+      await followUp();
+      return 'NotExpired';
+    }
+    await beforeRefusal?.();
     if (reply.errors.length > 0) {
       void this.utility.presentToast(reply.errors[0]);
       return 'Errors';
-    }
-    if (reply.otherInfo === 'NotExpired') {
-      await followUp();
-      return 'NotExpired';
     }
     if (reply.otherInfo === 'Expired') {
       await this.expire();

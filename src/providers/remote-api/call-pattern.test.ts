@@ -71,4 +71,58 @@ describe('CallPattern', () => {
     ).rejects.toThrow('bug');
     expect(utility.loaderShown).toBe(false);
   });
+
+  describe('checks first', () => {
+    it('a failing check: loader up, its toast, loader down, and no call', async () => {
+      const { pattern, remote, utility } = setUp();
+      const seen: boolean[] = [];
+      const passed = await pattern.checkFirst(() => {
+        seen.push(utility.loaderShown);
+        return 'Enter password';
+      });
+      expect(passed).toBe(false);
+      expect(seen).toEqual([true]);
+      expect(utility.timeline).toEqual(['show', 'toast: Enter password', 'hide']);
+      expect(remote.calls).toEqual([]);
+    });
+
+    it.each([
+      { why: 'a payload', answer: reply('ok'), timeline: ['show', 'hide'] },
+      { why: 'errors', answer: errorsReply('Refused'), timeline: ['show', 'toast: Refused', 'hide'] },
+      { why: 'a transport failure', answer: new TransportFailure('down'), timeline: ['show', 'hide', `toast: ${FAILURE_TOAST}`] },
+    ])('checks passed, then $why: one show before the checks, one hide on the way out', async ({ answer, timeline }) => {
+      const { pattern, remote, utility } = setUp();
+      remote.answer('getAllCategory', answer);
+      expect(await pattern.checkFirst(() => null)).toBe(true);
+      expect(utility.loaderShown).toBe(true);
+      await pattern.run('getAllCategory', {}, { loader: 'shown', onPayload: vi.fn() });
+      expect(utility.timeline).toEqual(timeline);
+      expect(utility.loaderShown).toBe(false);
+    });
+
+    it('a failing check is over while the loader is still fading out, so a tap guard does not outlast it', async () => {
+      // The loader's exit animation never ends here.
+      const fading = new (class extends FakeUtility {
+        override hideLoadingBar(): Promise<void> {
+          void super.hideLoadingBar();
+          return new Promise<void>(() => undefined);
+        }
+      })();
+      TestBed.configureTestingModule({ providers: provideTestCore({ utility: fading }) });
+      const pattern = TestBed.inject(CallPattern);
+      const stillWaiting = new Promise((resolve) => setTimeout(() => resolve('still waiting'), 50));
+      await expect(Promise.race([pattern.checkFirst(() => 'Enter password'), stillWaiting])).resolves.toBe(false);
+      expect(fading.timeline).toEqual(['show', 'toast: Enter password', 'hide']);
+    });
+
+    it('a check that breaks still takes the loader down', async () => {
+      const { pattern, utility } = setUp();
+      await expect(
+        pattern.checkFirst(() => {
+          throw new Error('bug');
+        }),
+      ).rejects.toThrow('bug');
+      expect(utility.timeline).toEqual(['show', 'hide']);
+    });
+  });
 });

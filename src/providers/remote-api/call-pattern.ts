@@ -6,8 +6,11 @@ import { FieldsOf, RemoteApiProvider, ReplyEnvelope, TransportFailure } from './
 export const FAILURE_TOAST = 'Oops ! Something went wrong, Please try again';
 
 export interface CallSteps {
-  /** Default true: the loader shows before the call and is hidden on every way out. */
-  loader?: boolean;
+  /**
+   * Default true: the loader shows before the call and is hidden on every way out.
+   * 'shown': the screen put it up before its checks (`checkFirst`); the call only hides it.
+   */
+  loader?: boolean | 'shown';
   /** Runs only when the reply has no errors. */
   onPayload: (reply: ReplyEnvelope) => void | Promise<void>;
   /** Default: toast the first error. */
@@ -24,7 +27,7 @@ export class CallPattern {
 
   async run<O extends OperationName>(op: O, fields: FieldsOf<O>, steps: CallSteps): Promise<void> {
     const loader = steps.loader ?? true;
-    if (loader) void this.utility.showLoader();
+    if (loader === true) void this.utility.showLoader();
     let reply: ReplyEnvelope;
     try {
       reply = await this.api.call(op, fields);
@@ -45,5 +48,27 @@ export class CallPattern {
     } finally {
       if (loader) await this.utility.hideLoadingBar();
     }
+  }
+
+  /**
+   * A form's checks under the loader: it goes up before them, and a failing check toasts and takes it
+   * down again. True when every check passed; the loader then stays up for a call with `loader: 'shown'`.
+   */
+  async checkFirst(checks: () => string | null): Promise<boolean> {
+    void this.utility.showLoader();
+    let refusal: string | null;
+    try {
+      refusal = checks();
+    } catch (err) {
+      // A check that breaks must not leave the screen blocked.
+      await this.utility.hideLoadingBar();
+      throw err;
+    }
+    if (!refusal) return true;
+    void this.utility.presentToast(refusal);
+    // Not awaited: the action is over once its check failed, and a guard against a second tap must not
+    // outlast it while the loader fades out.
+    void this.utility.hideLoadingBar();
+    return false;
   }
 }

@@ -14,8 +14,8 @@ class UploadingRemote extends FakeRemote {
 
   override async uploadImage(target: UploadTarget, image: PickedImage, storedFileName: string): Promise<void> {
     this.uploads.push({ target, image, storedFileName });
-    if (this.holdUploads) await new Promise<void>((go) => this.waiting.push(go));
     if (this.failIndexes.has(Number(storedFileName.split('-')[0]))) throw new TransportFailure('refused');
+    if (this.holdUploads) await new Promise<void>((go) => this.waiting.push(go));
   }
 
   releaseUploads(): void {
@@ -52,17 +52,23 @@ describe('KycSubmission', () => {
     submission = TestBed.inject(KycSubmission);
   });
 
-  it('stops at the first failing check with its toast, the loader gone and nothing uploaded', async () => {
-    const accepted = await submission.submit({ ...model, adharVotarId: '' }, images, { userId: 'U1', sessionCheck: false });
+  it.each<[string, Partial<KycModel>, string]>([
+    ['everything empty', { registerForm: '', adharVotarId: '', panCard: '' }, 'Enter registration form!'],
+    ['no Aadhaar / voter id', { adharVotarId: '' }, 'Enter adhaar votar Id!'],
+    ['no PAN', { panCard: '' }, 'Enter pan card!'],
+  ])('%s: the loader first, then the toast, the loader gone and nothing uploaded', async (_name, changes, toast) => {
+    const accepted = await submission.submit({ ...model, ...changes }, images, { userId: 'U1', sessionCheck: true });
     expect(accepted).toBe(false);
-    expect(utility.toasts).toEqual(['Enter adhaar votar Id!']);
-    expect(utility.loaderEvents).toEqual(['show', 'hide']);
+    expect(utility.toasts).toEqual([toast]);
+    expect(utility.timeline).toEqual(['show', `toast: ${toast}`, 'hide']);
     expect(remote.uploads).toHaveLength(0);
+    expect(remote.calls).toHaveLength(0);
   });
 
   it('counts a proof as missing when no picture is held for it, whatever the form says', async () => {
     await submission.submit(model, { One: images.One, Three: images.Three }, { userId: 'U1', sessionCheck: false });
     expect(utility.toasts).toEqual(['Attach proof file 2']);
+    expect(utility.timeline).toEqual(['show', 'toast: Attach proof file 2', 'hide']);
     expect(remote.uploads).toHaveLength(0);
   });
 
@@ -87,7 +93,7 @@ describe('KycSubmission', () => {
     ]);
     expect(store.kycInfo()).toBe('Closed');
     expect(utility.toasts).toEqual(['KYC details submitted successfully']);
-    expect(utility.loaderShown).toBe(false);
+    expect(utility.timeline).toEqual(['show', 'toast: KYC details submitted successfully', 'hide']);
   });
 
   it('starts all three uploads together and submits only after the last one ends', async () => {
@@ -106,7 +112,7 @@ describe('KycSubmission', () => {
     expect(await submission.submit(model, images, { userId: 'U1', sessionCheck: false })).toBe(false);
     expect(utility.toasts).toEqual(['Error while uploading image...']);
     expect(remote.callsOf('submitKYCdetail')).toHaveLength(0);
-    expect(utility.loaderShown).toBe(false);
+    expect(utility.timeline).toEqual(['show', 'toast: Error while uploading image...', 'hide']);
     expect(store.kycInfo()).toBe('');
 
     remote.failIndexes.clear();
@@ -119,10 +125,23 @@ describe('KycSubmission', () => {
     ]);
   });
 
-  it('toasts once for each failed upload', async () => {
+  it('toasts once for each failed upload and hides the loader once', async () => {
     remote.failIndexes = new Set([0, 2]);
     await submission.submit(model, images, { userId: 'U1', sessionCheck: false });
     expect(utility.toasts).toEqual(['Error while uploading image...', 'Error while uploading image...']);
+    expect(utility.loaderEvents).toEqual(['show', 'hide']);
+  });
+
+  it('the first failed upload takes the loader down without waiting for the others', async () => {
+    remote.failIndexes.add(0);
+    remote.holdUploads = true;
+    const done = submission.submit(model, images, { userId: 'U1', sessionCheck: true });
+    await flush();
+    expect(utility.timeline).toEqual(['show', 'toast: Error while uploading image...', 'hide']);
+    expect(utility.loaderShown).toBe(false);
+    remote.releaseUploads();
+    expect(await done).toBe(false);
+    expect(remote.calls).toHaveLength(0);
   });
 
   it('ignores a second tap while the first submission is under way', async () => {
@@ -138,14 +157,13 @@ describe('KycSubmission', () => {
   });
 
   it.each([
-    ['server errors', errorsReply('KYC already submitted'), 'KYC already submitted'],
-    ['a transport failure', new TransportFailure('down'), 'Oops ! Something went wrong, Please try again'],
-  ])('keeps kycInfo and reports %s of the submission', async (_name, answer, toast) => {
+    ['server errors', errorsReply('KYC already submitted'), ['show', 'toast: KYC already submitted', 'hide']],
+    ['a transport failure', new TransportFailure('down'), ['show', 'hide', 'toast: Oops ! Something went wrong, Please try again']],
+  ])('keeps kycInfo and reports %s of the submission', async (_name, answer, timeline) => {
     remote.answer('submitKYCdetail', answer);
     expect(await submission.submit(model, images, { userId: 'U1', sessionCheck: false })).toBe(false);
-    expect(utility.lastToast()).toBe(toast);
+    expect(utility.timeline).toEqual(timeline);
     expect(store.kycInfo()).toBe('');
-    expect(utility.loaderShown).toBe(false);
   });
 
   describe('with the session check', () => {
@@ -154,7 +172,7 @@ describe('KycSubmission', () => {
       remote.answer('submitKYCdetail', reply('Done'));
       expect(await submission.submit(model, images, { userId: 'U1', sessionCheck: true })).toBe(true);
       expect(remote.calls.map((c) => c.op)).toEqual(['checkSessionExpireStatus', 'submitKYCdetail']);
-      expect(utility.loaderEvents.indexOf('hide')).toBe(utility.loaderEvents.length - 1);
+      expect(utility.timeline).toEqual(['show', 'toast: Done', 'hide']);
     });
 
     it('makes no check when an upload failed', async () => {
@@ -163,14 +181,17 @@ describe('KycSubmission', () => {
       expect(remote.calls).toHaveLength(0);
     });
 
+    const expiredTimeline = ['show', 'hide', 'show', 'toast: Oops ! Session has expired please login again', 'hide'];
     it.each([
-      ['Expired', reply('Expired'), ['checkSessionExpireStatus', 'logout']],
-      ['server errors', errorsReply('Try later'), ['checkSessionExpireStatus']],
-      ['another answer', reply('expired'), ['checkSessionExpireStatus']],
-    ])('submits nothing and hides the loader on %s', async (_name, answer, ops) => {
+      ['Expired', reply('Expired'), ['checkSessionExpireStatus', 'logout'], expiredTimeline],
+      ['a failed check', new TransportFailure('down'), ['checkSessionExpireStatus', 'logout'], expiredTimeline],
+      ['server errors', errorsReply('Try later'), ['checkSessionExpireStatus'], ['show', 'hide', 'toast: Try later']],
+      ['another answer', reply('expired'), ['checkSessionExpireStatus'], ['show', 'hide']],
+    ])('submits nothing on %s, the loader hidden before the answer is handled', async (_name, answer, ops, timeline) => {
       remote.answer('checkSessionExpireStatus', answer);
       expect(await submission.submit(model, images, { userId: 'U1', sessionCheck: true })).toBe(false);
       expect(remote.calls.map((c) => c.op)).toEqual(ops);
+      expect(utility.timeline).toEqual(timeline);
       expect(utility.loaderShown).toBe(false);
       expect(TestBed.inject(FakeNav).steps.length).toBe(ops.includes('logout') ? 1 : 0);
     });

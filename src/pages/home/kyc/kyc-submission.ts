@@ -50,38 +50,41 @@ export class KycSubmission {
   }
 
   private async run(model: KycModel, images: KycImages, options: KycSubmitOptions): Promise<boolean> {
-    await this.utility.showLoader();
     // The pictures held are what gets uploaded, so they decide whether a proof is attached.
-    const failure = kycCheck({
+    const checked = {
       ...model,
       proofIdOne: images.One?.localRef ?? '',
       proofIdTwo: images.Two?.localRef ?? '',
       proofIdThree: images.Three?.localRef ?? '',
-    });
-    if (failure) {
-      await this.utility.presentToast(failure);
-      await this.utility.hideLoadingBar();
+    };
+    if (!(await this.callPattern.checkFirst(() => kycCheck(checked)))) {
       return false;
     }
     const paths = await this.uploadProofs(PROOF_SLOTS.map((slot) => images[slot] as PickedImage));
     if (!paths) {
-      await this.utility.hideLoadingBar();
       return false;
     }
     if (options.sessionCheck) {
-      const outcome = await this.auth.sessionExpireStatus(() => undefined);
+      // The loader stays up through the check; any answer but "NotExpired" takes it down before it is handled.
+      const outcome = await this.auth.sessionExpireStatus(
+        () => undefined,
+        () => this.utility.hideLoadingBar(),
+      );
       if (outcome !== 'NotExpired') {
-        await this.utility.hideLoadingBar();
         return false;
       }
     }
     return this.send(model, paths, options.userId);
   }
 
-  /** The server paths of the three proofs, or null when any upload failed (each failure toasts). */
+  /**
+   * The server paths of the three proofs, or null when any upload failed: each failure toasts, and the
+   * first one takes the loader down at once, without waiting for the other uploads.
+   */
   private async uploadProofs(proofs: PickedImage[]): Promise<string[] | null> {
     const now = this.clock.now();
     const directory = settings.kycImageDir();
+    let failed = false;
     const results = await Promise.all(
       proofs.map(async (image, index) => {
         const fileName = storedImageName(now, image.localRef, index as 0 | 1 | 2);
@@ -89,7 +92,11 @@ export class KycSubmission {
           await this.api.uploadImage('uploadKYCImageByApp', image, fileName);
           return `${directory}/${fileName}`;
         } catch {
-          await this.utility.presentToast(UPLOAD_FAILED);
+          void this.utility.presentToast(UPLOAD_FAILED);
+          if (!failed) {
+            failed = true;
+            void this.utility.hideLoadingBar();
+          }
           return null;
         }
       }),
@@ -111,6 +118,7 @@ export class KycSubmission {
         idProofThree: paths[2],
       },
       {
+        loader: 'shown',
         onPayload: async (reply) => {
           accepted = true;
           this.store.setKycInfo('Closed');
