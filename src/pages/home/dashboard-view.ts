@@ -1,4 +1,4 @@
-import { MemberRecord, fullName } from '../../providers/auth/member-record';
+import { MemberRecord, fieldText, fullName } from '../../providers/auth/member-record';
 import { serverUrl } from '../../providers/remote-api/settings';
 import { AmountInput, formatAmount } from '../../shared/amounts/amounts';
 
@@ -56,9 +56,6 @@ export function emptyDashboardView(): DashboardView {
   };
 }
 
-function text(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
 
 // Amounts come as numbers or texts; anything else shows nothing.
 function amount(value: unknown): AmountInput {
@@ -70,21 +67,21 @@ export function readDashboard(record: MemberRecord | null, previous: DashboardVi
   if (!record) {
     return previous;
   }
-  const photo = text(record['userPhoto']);
+  const photo = fieldText(record['userPhoto']);
   return {
     userPhoto: photo === '' ? previous.userPhoto : serverUrl(photo),
-    gender: text(record['userGender']),
+    gender: fieldText(record['userGender']),
     fullName: fullName(record),
-    uniqueId: text(record.userUniqueId),
-    userId: text(record.userEnterId),
-    rankName: text(record['userRankName']),
-    sponsorId: text(record['userSponsorId']),
-    mobileNo: text(record['userMobileNo']),
-    dateOfBirth: text(record['userDOB']),
-    joinDate: text(record['userJoinDate']),
+    uniqueId: fieldText(record.userUniqueId),
+    userId: fieldText(record.userEnterId),
+    rankName: fieldText(record['userRankName']),
+    sponsorId: fieldText(record['userSponsorId']),
+    mobileNo: fieldText(record['userMobileNo']),
+    dateOfBirth: fieldText(record['userDOB']),
+    joinDate: fieldText(record['userJoinDate']),
     activeStatus: String(record['userActiveStatus']) === '1' ? 'Active' : 'DeActive',
-    activeDate: text(record['userActiveDate']),
-    walletInUse: text(record['userWalletInUse']),
+    activeDate: fieldText(record['userActiveDate']),
+    walletInUse: fieldText(record['userWalletInUse']),
     totalIncome: amount(record['userTotalIncome']),
     apIncome: amount(record['userAPIncome']),
     directIncome: amount(record['userDirectIncome']),

@@ -1,4 +1,4 @@
-import type { MemberRecord } from '../../providers/auth/member-record';
+import { type MemberRecord, fieldText } from '../../providers/auth/member-record';
 import type { FieldsOf } from '../../providers/remote-api/remote-api-provider';
 import { AGE_RULE_MESSAGE, meetsAgeRule } from '../../shared/age-rule/age-rule';
 
@@ -81,16 +81,10 @@ const RECORD_FIELDS: Record<keyof ProfileModel, string> = {
 
 const READ_ONLY_FIELDS: readonly (keyof ProfileModel)[] = ['sponsorId', 'uniqueId', 'userId'];
 
-function text(value: unknown): string {
-  if (value === null || value === undefined) {
-    return '';
-  }
-  return typeof value === 'string' ? value : String(value);
-}
 
 /** The form as prefilled from the stored record; absent or null fields prefill as empty. */
 export function prefillProfile(record: MemberRecord | null): ProfileModel {
-  const entries = Object.entries(RECORD_FIELDS).map(([field, recordField]) => [field, text(record?.[recordField])]);
+  const entries = Object.entries(RECORD_FIELDS).map(([field, recordField]) => [field, fieldText(record?.[recordField])]);
   return Object.fromEntries(entries) as ProfileModel;
 }
 
