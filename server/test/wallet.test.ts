@@ -110,8 +110,100 @@ describe('fund requests', () => {
     expect(after[0]).toMatchObject({ status: 'Approved', approvedAmount: '2500.00' });
   });
 
+  it.each([
+    ['a negative amount', '-5'],
+    ['an exponent', '1e3'],
+    ['three decimals', '1.234'],
+    ['text', 'abc'],
+    ['ten whole digits', '1234567890'],
+  ])('refuses %s as the request amount and stores nothing', async (_what, amount) => {
+    const member = await server.login(DEMO.login, DEMO.password);
+    const before = server.fingerprint();
+    expect((await server.call(member, 'fundRequestByApp', request({ amount, txnamount: amount }))).json.errors)
+      .toEqual(['The amount must be a number of rupees with at most two decimals']);
+    expect(server.fingerprint()).toBe(before);
+  });
+
+  it.each([
+    ['zero', '0'], ['zero with decimals', '0.00'], ['an empty amount', ''],
+  ])('refuses %s with "Enter request amount"', async (_what, amount) => {
+    const member = await server.login(DEMO.login, DEMO.password);
+    expect((await server.call(member, 'fundRequestByApp', request({ amount, txnamount: '' }))).json.errors).toEqual(['Enter request amount']);
+  });
+
+  it.each([
+    ['100', '100.00'], ['100.5', '100.50'], ['100.50', '100.50'], ['0.01', '0.01'],
+  ])('stores %s exactly as %s', async (amount, listed) => {
+    const member = await server.login(DEMO.login, DEMO.password);
+    expect((await server.call(member, 'fundRequestByApp', request({ amount, txnamount: amount }))).json.errors).toEqual([]);
+    const list = (await server.call(member, 'fundRequestListByApp', { partyId: DEMO.partyId })).json.otherInfo;
+    expect(list[0]).toMatchObject({ status: 'Pending', requestAmount: listed });
+  });
+
   it('answers a member without requests with "Record not found !"', async () => {
     const member = await server.login(NEWBIE.login, NEWBIE.password);
     expect((await server.call(member, 'fundRequestListByApp', { partyId: NEWBIE.partyId })).json.otherInfo).toBe('Record not found !');
+  });
+});
+
+describe('one payment reference, one request', () => {
+  const USED = 'This transaction reference is already used';
+  const online = (txnNo: string) => ({
+    partyId: DEMO.partyId, amount: '5000', modeOfPayment: 'Online', txnNo, txnamount: '5000', txndate: '2025-01-10',
+    chequeDepositedBank: '32145678901', chequeNo: '', chequeAmount: '', chequeDate: '', chequeDepositedBank2: '', ddno: '',
+    ddamount: '', dddate: '', ddDepositedBank: '', proofOfPayment: '',
+  });
+  const cheque = (partyId: string, chequeNo: string) => ({
+    ...online(''), partyId, modeOfPayment: 'Cheque', txnNo: '', txnamount: '', txndate: '', chequeDepositedBank: '',
+    chequeNo, chequeAmount: '5000', chequeDate: '2025-01-10', chequeDepositedBank2: '50200012345678',
+  });
+  const pendingId = async (member: Member) =>
+    (await server.call(member, 'fundRequestListByApp', { partyId: DEMO.partyId })).json.otherInfo[0].requestId as string;
+
+  it.each([
+    { what: 'the number of an approved online payment', first: null, decision: null, second: online('412345678901'), error: USED },
+    { what: 'the number of a pending cheque', first: null, decision: null, second: cheque(DEMO.partyId, '004512'), error: USED },
+    { what: 'a number used a moment ago', first: online('7001'), decision: null, second: online('7001'), error: USED },
+    { what: 'the same number in other letter case', first: online('TX-7a'), decision: null, second: online('tx-7A'), error: USED },
+    { what: 'a number approved since', first: online('7002'), decision: 'Approved', second: online('7002'), error: USED },
+    { what: 'a number whose request was reverted', first: online('7003'), decision: 'Reverted', second: online('7003'), error: null },
+    { what: 'a cheque number that is also an online number', first: null, decision: null, second: cheque(DEMO.partyId, '412345678901'), error: null },
+    { what: 'a second cash payment', first: { ...online(''), modeOfPayment: 'Cash', txnamount: '', txndate: '', chequeDepositedBank: '' },
+      decision: null, second: { ...online(''), modeOfPayment: 'Cash', txnamount: '', txndate: '', chequeDepositedBank: '' }, error: null },
+  ])('$what: $error', async ({ first, decision, second, error }) => {
+    const member = await server.login(DEMO.login, DEMO.password);
+    if (first) {
+      expect((await server.call(member, 'fundRequestByApp', first)).json.errors).toEqual([]);
+      if (decision) expect((await server.sandbox('POST', `fund-requests/${await pendingId(member)}/decision`, { decision })).status).toBe(200);
+    }
+    const before = server.fingerprint();
+    expect((await server.call(member, 'fundRequestByApp', second)).json.errors).toEqual(error ? [error] : []);
+    if (error) expect(server.fingerprint()).toBe(before);
+  });
+
+  it('refuses another member the reference of a pending request', async () => {
+    const demo = await server.login(DEMO.login, DEMO.password);
+    expect((await server.call(demo, 'fundRequestByApp', cheque(DEMO.partyId, '778899'))).json.errors).toEqual([]);
+    const demo2 = await server.login(DEMO2.login, DEMO2.password);
+    expect((await server.call(demo2, 'fundRequestByApp', cheque(DEMO2.partyId, '778899'))).json.errors).toEqual([USED]);
+  });
+
+  it('accepts exactly one of 50 parallel identical requests, and one approval credits one payment', async () => {
+    const member = await server.login(DEMO.login, DEMO.password);
+    const replies = await Promise.all(Array.from({ length: 50 }, () => server.call(member, 'fundRequestByApp', online('99887766'))));
+    expect(replies.filter((r) => r.json.errors.length === 0)).toHaveLength(1);
+    expect(replies.filter((r) => r.json.errors[0] === USED)).toHaveLength(49);
+    const stored = server.server.context.db.prepare("SELECT id FROM fund_requests WHERE reference_no = '99887766'").pluck().all();
+    expect(stored).toHaveLength(1);
+    expect((await server.sandbox('POST', `fund-requests/${stored[0]}/decision`, { decision: 'Approved' })).status).toBe(200);
+    expect(await mainBalance(member, DEMO.uniqueId)).toBe('30000.00');
+  });
+
+  it('refuses, through the unique index, a second live row the lookup did not see', () => {
+    const db = server.server.context.db;
+    const insert = db.prepare(`INSERT INTO fund_requests (member_id, amount_paise, mode, reference_no, status, request_date)
+      VALUES (2, 100, 'Online', ?, 'Pending', '2025-01-10')`);
+    insert.run('55501');
+    expect(() => insert.run('55501')).toThrow(/UNIQUE/);
   });
 });

@@ -108,6 +108,9 @@ CREATE TABLE fund_requests (
   decided_date TEXT NOT NULL DEFAULT ''
 );
 CREATE INDEX fund_requests_member ON fund_requests(member_id, id);
+-- One payment reference (per mode) backs at most one live request, whoever sends it.
+CREATE UNIQUE INDEX fund_requests_reference ON fund_requests(mode, reference_no COLLATE NOCASE)
+  WHERE reference_no <> '' AND status IN ('Pending', 'Approved');
 
 CREATE TABLE income_months (
   id INTEGER PRIMARY KEY,

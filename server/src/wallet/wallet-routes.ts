@@ -130,7 +130,7 @@ export function walletEndpoints(ctx: AppContext): Endpoint[] {
         throw new Refusal('The proof of payment is not an image you uploaded');
       }
       request.proofPath = proof;
-      wallets.createFundRequest(c.member.id, request);
+      if (wallets.createFundRequest(c.member.id, request) === null) throw new Refusal('This transaction reference is already used');
       return ok('Fund Request Send successfully');
     }),
   ];

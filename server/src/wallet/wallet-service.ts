@@ -18,6 +18,8 @@ export class WalletService {
   private readonly addToBalance;
   private readonly selectBalance;
   private readonly insertEntry;
+  private readonly referenceInUse;
+  private readonly insertFundRequest;
 
   constructor(private readonly db: Db, private readonly now: () => number) {
     this.addToBalance = db.prepare(`UPDATE wallets SET balance_paise = balance_paise + @paise, updated_at = @stamp
@@ -25,6 +27,10 @@ export class WalletService {
     this.selectBalance = db.prepare('SELECT balance_paise FROM wallets WHERE member_id = ? AND wallet_type = ?').pluck();
     this.insertEntry = db.prepare(`INSERT INTO wallet_entries (member_id, wallet_type, amount_paise, balance_after_paise, kind, reference, created_at)
       VALUES (?, ?, ?, ?, ?, ?, ?)`);
+    this.referenceInUse = db.prepare(`SELECT 1 FROM fund_requests WHERE mode = ? AND reference_no = ? COLLATE NOCASE
+      AND reference_no <> '' AND status IN ('Pending', 'Approved')`);
+    this.insertFundRequest = db.prepare(`INSERT INTO fund_requests (member_id, amount_paise, mode, reference_no, paid_date,
+      deposit_account, proof_path, status, request_date) VALUES (?, ?, ?, ?, ?, ?, ?, 'Pending', ?)`);
   }
 
   private stamp(): string {
@@ -64,11 +70,22 @@ export class WalletService {
       .all(memberId) as { id: number; amountPaise: number; mode: string; status: string; requestDate: string; decidedPaise: number; decidedDate: string }[];
   }
 
-  createFundRequest(memberId: number, r: FundRequestInput): number {
-    return Number(this.db.prepare(`INSERT INTO fund_requests (member_id, amount_paise, mode, reference_no, paid_date, deposit_account,
-      proof_path, status, request_date) VALUES (?, ?, ?, ?, ?, ?, ?, 'Pending', ?)`).run(
-      memberId, r.amountPaise, r.mode, r.referenceNo, r.paidDate, r.depositAccount, r.proofPath, formatDate(new Date(this.now())),
-    ).lastInsertRowid);
+  /**
+   * A new pending request; null, with nothing written, when its mode and reference already back a pending or
+   * approved request of anyone. The unique index settles a race the lookup alone could lose.
+   */
+  createFundRequest(memberId: number, r: FundRequestInput): number | null {
+    return this.db.transaction(() => {
+      if (r.referenceNo !== '' && this.referenceInUse.get(r.mode, r.referenceNo) !== undefined) return null;
+      try {
+        return Number(this.insertFundRequest.run(
+          memberId, r.amountPaise, r.mode, r.referenceNo, r.paidDate, r.depositAccount, r.proofPath, formatDate(new Date(this.now())),
+        ).lastInsertRowid);
+      } catch (err) {
+        if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return null;
+        throw err;
+      }
+    }).immediate();
   }
 
   /** The company's decision on a pending request; an approval credits the main wallet in the same transaction. */
