@@ -345,7 +345,24 @@ export function seedDatabase(db: Db, scale: SeedScale, now: Date): void {
   if (scale === 'large') seedLarge(db, w, demo);
 }
 
-/** 10,000 more products and a downline of 10,000 members under demo, for benchmarks and long lists. */
+const LARGE_FIRST_NAMES = [
+  'Aarav', 'Ananya', 'Arjun', 'Diya', 'Ishaan', 'Kavya', 'Rohan', 'Saanvi', 'Vihaan', 'Meera', 'Kabir', 'Nisha', 'Aditya',
+  'Pooja', 'Rahul', 'Sneha', 'Vikram', 'Lakshmi', 'Manoj', 'Radhika', 'Sanjay', 'Tanvi', 'Harish', 'Gauri', 'José', 'Zoë',
+];
+const LARGE_LAST_NAMES = [
+  'Sharma', 'Verma', 'Iyer', 'Nair', 'Reddy', 'Patel', 'Mehta', 'Chopra', 'Bose', 'Das', 'Kulkarni', 'Menon', 'Pillai',
+  'Rao', 'Saxena', 'Thakur', 'Banerjee', 'Ghosh', 'Joshi', 'Mishra', 'D’Souza', 'Fernandes', 'Rāo', 'Śarma',
+];
+/** demo's direct sponsors in the large seed, the three of the normal seed included. */
+export const LARGE_DIRECT_SPONSORS = 10_000;
+const LARGE_DEEPER_MEMBERS = 2_000;
+/** Months of monthly payout and leadership fund that demo holds in the large seed. */
+export const LARGE_INCOME_MONTHS = 30;
+
+/**
+ * 10,000 more products, demo's direct downline filled up to 10,000 with a deeper level below it, and
+ * demo's incomes reaching back 30 months, for benchmarks, long lists and the income trend.
+ */
 function seedLarge(db: Db, w: SeedWriter, demo: number): void {
   const product = db.prepare(`INSERT INTO products (id, category_id, name, description, mrp_paise, dp_paise, bv_hundredths,
     vat_percent_hundredths, stock, released, large_image, detail_image, position) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
@@ -357,15 +374,33 @@ function seedLarge(db: Db, w: SeedWriter, demo: number): void {
       productImagePath(model.id, 'large'), productImagePath(model.id, 'detail'), PRODUCTS.length + i);
   }
   const sharedHash = hashPasswordSync(DEMO_PASSWORD);
-  const sponsors: number[] = [];
-  for (let i = 0; i < 10_000; i++) {
-    const sponsor = i < 2000 ? demo : sponsors[Math.floor((i - 2000) / 4)];
-    const id = w.member({
-      login: `member${String(i + 1).padStart(5, '0')}`, sponsor, rank: 'R1', active: i % 3 !== 0, joinedDaysAgo: w.random(1, 600),
-      title: i % 2 ? 'Ms.' : 'Mr.', first: `Member`, last: String(i + 1).padStart(5, '0'), gender: i % 2 ? 'F' : 'M',
+  const alreadyDirect = db.prepare('SELECT COUNT(*) FROM members WHERE sponsor_id = ?').pluck().get(demo) as number;
+  const direct = LARGE_DIRECT_SPONSORS - alreadyDirect;
+  const ranks = ['R1', 'R1', 'R1', 'R2', 'R1', 'R3'];
+  const added: number[] = [];
+  for (let i = 0; i < direct + LARGE_DEEPER_MEMBERS; i++) {
+    const sponsor = i < direct ? demo : added[Math.floor((i - direct) / 4)];
+    const female = i % 2 === 1;
+    added.push(w.member({
+      login: `member${String(i + 1).padStart(5, '0')}`, sponsor, rank: ranks[i % ranks.length], active: i % 3 !== 0,
+      joinedDaysAgo: w.random(1, 600), title: female ? 'Ms.' : 'Mr.', first: LARGE_FIRST_NAMES[i % LARGE_FIRST_NAMES.length],
+      last: LARGE_LAST_NAMES[Math.floor(i / LARGE_FIRST_NAMES.length) % LARGE_LAST_NAMES.length], gender: female ? 'F' : 'M',
       dob: '1990-01-01', marital: 'Single', mobile: String(7000000000 + i), address1: 'Generated address', city: 'Noida',
       state: 'IN-UP', zip: '201301', passwordHash: sharedHash,
-    });
-    sponsors.push(id);
+    }));
+  }
+
+  // Older months than the normal seed's, all paid out; a few lean months and one with nothing earned
+  // give the trend its dips.
+  const entries = (kind: 'MainIncome' | 'Leadership', bv: number): IncomeEntrySeed[] => kind === 'MainIncome'
+    ? [{ type: 'Direct Income', bv, rankPercent: 8, incomePercent: 10 }, { type: 'AP Bonus', bv: Math.round(bv * 0.6), rankPercent: 8, incomePercent: 5 }]
+    : [{ type: 'Leadership Fund', bv, rankPercent: 8, incomePercent: 1 }];
+  for (const kind of ['MainIncome', 'Leadership'] as const) {
+    const newest = db.prepare('SELECT COUNT(*) FROM income_months WHERE member_id = ? AND kind = ?').pluck().get(demo, kind) as number;
+    const firstAgo = kind === 'MainIncome' ? newest : newest + 1;
+    for (let ago = firstAgo; ago < LARGE_INCOME_MONTHS + (kind === 'MainIncome' ? 0 : 1); ago++) {
+      const bv = ago % 11 === 0 ? 0 : w.random(kind === 'MainIncome' ? 8000 : 40000, kind === 'MainIncome' ? 30000 : 130000);
+      seedIncomeMonth(db, w, demo, kind, ago, { requested: true, paid: true }, bv === 0 ? [] : entries(kind, bv));
+    }
   }
 }
