@@ -1,11 +1,17 @@
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 
 /** The phone's persistent text store. An absent key reads as null, apart from the empty text. */
 export interface KeyValueStore {
   read(keys: readonly string[]): Promise<Map<string, string>>;
   write(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
   clear(): Promise<void>;
 }
+
+/** Keys whose text is the member's own record: kept in the Keystore / Keychain on a phone. */
+export const SECRET_KEYS: readonly string[] = ['loginData'];
 
 /** Capacitor Preferences: SharedPreferences / UserDefaults, localStorage "CapacitorStorage.<key>" on the web. */
 export class PreferencesKeyValueStore implements KeyValueStore {
@@ -23,7 +29,113 @@ export class PreferencesKeyValueStore implements KeyValueStore {
     await Preferences.set({ key, value });
   }
 
+  async remove(key: string): Promise<void> {
+    await Preferences.remove({ key });
+  }
+
   async clear(): Promise<void> {
     await Preferences.clear();
   }
+}
+
+/** Android Keystore / iOS Keychain. Texts go in and out as they are (no JSON or date conversion). */
+export class SecureKeyValueStore implements KeyValueStore {
+  async read(keys: readonly string[]): Promise<Map<string, string>> {
+    const found = new Map<string, string>();
+    for (const key of keys) {
+      const value = await SecureStorage.getItem(key);
+      if (value !== null) found.set(key, value);
+    }
+    return found;
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    await SecureStorage.setItem(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    await SecureStorage.removeItem(key);
+  }
+
+  async clear(): Promise<void> {
+    await SecureStorage.clear();
+  }
+}
+
+/** The secret keys in one store, every other key in another; reads and clears span both. */
+export class SplitKeyValueStore implements KeyValueStore {
+  constructor(
+    readonly secret: KeyValueStore,
+    readonly plain: KeyValueStore,
+    private readonly secretKeys: readonly string[] = SECRET_KEYS,
+  ) {}
+
+  async read(keys: readonly string[]): Promise<Map<string, string>> {
+    const secretKeys = keys.filter((key) => this.isSecret(key));
+    const plainKeys = keys.filter((key) => !this.isSecret(key));
+    // A record stored in plain storage by an earlier version moves into the secure store on first read.
+    const [plainFound, secretFound] = await Promise.all([this.plain.read(keys), this.readSecret(secretKeys)]);
+    const found = new Map<string, string>();
+    for (const key of plainKeys) {
+      const value = plainFound.get(key);
+      if (value !== undefined) found.set(key, value);
+    }
+    for (const key of secretKeys) {
+      const secured = secretFound.get(key);
+      const left = plainFound.get(key);
+      if (secured !== undefined) {
+        found.set(key, secured);
+        if (left !== undefined) await this.plain.remove(key);
+      } else if (left !== undefined) {
+        await this.secret.write(key, left);
+        await this.plain.remove(key);
+        found.set(key, left);
+      }
+    }
+    return found;
+  }
+
+  write(key: string, value: string): Promise<void> {
+    return this.isSecret(key) ? this.secret.write(key, value) : this.plain.write(key, value);
+  }
+
+  remove(key: string): Promise<void> {
+    return this.isSecret(key) ? this.secret.remove(key) : this.plain.remove(key);
+  }
+
+  async clear(): Promise<void> {
+    await Promise.all([this.secret.clear(), this.plain.clear()]);
+  }
+
+  private isSecret(key: string): boolean {
+    return this.secretKeys.includes(key);
+  }
+
+  private async readSecret(keys: readonly string[]): Promise<Map<string, string>> {
+    try {
+      return await this.secret.read(keys);
+    } catch (err) {
+      // An unreadable Keystore entry (e.g. after a device restore) means signing in again, not a dead app.
+      console.error('Secure store could not be read', err);
+      return new Map();
+    }
+  }
+}
+
+export interface KeyValueStoreBackends {
+  secure: () => KeyValueStore;
+  plain: () => KeyValueStore;
+}
+
+const CAPACITOR_BACKENDS: KeyValueStoreBackends = {
+  secure: () => new SecureKeyValueStore(),
+  plain: () => new PreferencesKeyValueStore(),
+};
+
+/** Phone: the member record in secure storage, the rest in Preferences. Web: Preferences (localStorage) only. */
+export function createKeyValueStore(
+  native: boolean = Capacitor.isNativePlatform(),
+  backends: KeyValueStoreBackends = CAPACITOR_BACKENDS,
+): KeyValueStore {
+  return native ? new SplitKeyValueStore(backends.secure(), backends.plain()) : backends.plain();
 }

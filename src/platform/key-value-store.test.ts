@@ -1,0 +1,91 @@
+import { FakeKeyValueStore } from './key-value-store.fake';
+import { SplitKeyValueStore, createKeyValueStore } from './key-value-store';
+
+function backends() {
+  const secure = new FakeKeyValueStore();
+  const plain = new FakeKeyValueStore();
+  return { secure, plain, pick: { secure: () => secure, plain: () => plain } };
+}
+
+const RECORD = '{"userId":"demo","sessionId":";jsessionid=abc"}';
+
+describe('createKeyValueStore', () => {
+  it.each([
+    { build: 'phone', native: true, secureHolds: [['loginData', RECORD]], plainHolds: [['cartItem', '2'], ['kycInfo', 'Closed']] },
+    {
+      build: 'web',
+      native: false,
+      secureHolds: [],
+      plainHolds: [['loginData', RECORD], ['cartItem', '2'], ['kycInfo', 'Closed']],
+    },
+  ])('$build build: where each key is written', async ({ native, secureHolds, plainHolds }) => {
+    const { secure, plain, pick } = backends();
+    const store = createKeyValueStore(native, pick);
+    await store.write('loginData', RECORD);
+    await store.write('cartItem', '2');
+    await store.write('kycInfo', 'Closed');
+    expect([...secure.data.entries()]).toEqual(secureHolds);
+    expect([...plain.data.entries()].sort()).toEqual([...plainHolds].sort());
+    const read = await store.read(['loginData', 'cartItem', 'kycInfo', 'deviceId']);
+    expect(Object.fromEntries(read)).toEqual({ loginData: RECORD, cartItem: '2', kycInfo: 'Closed' });
+  });
+});
+
+describe('SplitKeyValueStore', () => {
+  function split() {
+    const { secure, plain } = backends();
+    return { secure, plain, store: new SplitKeyValueStore(secure, plain) };
+  }
+
+  it('keeps an empty text apart from an absent key in both stores', async () => {
+    const { store } = split();
+    await store.write('loginData', '');
+    await store.write('deliveryOption', '');
+    const read = await store.read(['loginData', 'deliveryOption', 'deviceId']);
+    expect([...read.entries()]).toEqual([
+      ['deliveryOption', ''],
+      ['loginData', ''],
+    ]);
+  });
+
+  it('moves a record left in plain storage by an earlier version into the secure store', async () => {
+    const { store, secure, plain } = split();
+    plain.data.set('loginData', RECORD);
+    plain.data.set('cartItem', '1');
+    const read = await store.read(['loginData', 'cartItem']);
+    expect(read.get('loginData')).toBe(RECORD);
+    expect(secure.data.get('loginData')).toBe(RECORD);
+    expect(plain.data.has('loginData')).toBe(false);
+    expect(plain.data.get('cartItem')).toBe('1');
+  });
+
+  it('the secure copy wins over a stale plain one, which is removed', async () => {
+    const { store, secure, plain } = split();
+    secure.data.set('loginData', RECORD);
+    plain.data.set('loginData', '{"userId":"old"}');
+    expect((await store.read(['loginData'])).get('loginData')).toBe(RECORD);
+    expect(plain.data.has('loginData')).toBe(false);
+  });
+
+  it('an unreadable secure store reads as signed out and still gives the other keys', async () => {
+    const { store, secure, plain } = split();
+    secure.readFailure = new Error('keystore entry invalidated');
+    plain.data.set('kycInfo', 'Closed');
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const read = await store.read(['loginData', 'kycInfo']);
+    errors.mockRestore();
+    expect(Object.fromEntries(read)).toEqual({ kycInfo: 'Closed' });
+  });
+
+  it('clear and remove reach the store that holds the key', async () => {
+    const { store, secure, plain } = split();
+    await store.write('loginData', RECORD);
+    await store.write('walletData', '[]');
+    await store.remove('loginData');
+    expect(secure.data.size).toBe(0);
+    expect(plain.data.get('walletData')).toBe('[]');
+    await store.write('loginData', RECORD);
+    await store.clear();
+    expect([secure.data.size, plain.data.size, secure.clears, plain.clears]).toEqual([0, 0, 1, 1]);
+  });
+});
