@@ -56,7 +56,7 @@ async function firstTile(page: Page): Promise<Locator> {
 }
 
 const HEADER = ['app-common-header ion-menu-button'];
-const PUSHED_HEADER = ['app-common-header ion-back-button'];
+const PUSHED_HEADER = ['app-common-header ion-button.header-back'];
 
 test.describe('visitor screens', () => {
   test('landing screen', async ({ app, page }) => {

@@ -68,7 +68,7 @@ test('start with a stored record: the dashboard and the twelve member rows, no s
   await control.release();
   await app.menu('Direct Sponsor');
   await expect(topPage(page).locator('ion-title')).toHaveText('Direct Sponsor');
-  await expect(topPage(page).locator('ion-back-button')).toBeHidden();
+  await expect(topPage(page).locator('ion-button.header-back')).toBeHidden();
   await expect(topPage(page).locator('ion-menu-button')).toBeVisible();
   await app.shot('core-member-menu');
 });
@@ -158,7 +158,7 @@ test('the hardware back button does nothing on a pushed screen, nor with an aler
   await page.locator('app-login-page .sign-in').click();
   const pushed = page.locator('app-user-login-page');
   await expect(pushed).toBeVisible();
-  await expect(pushed.locator('ion-back-button')).toBeVisible();
+  await expect(pushed.locator('ion-button.header-back')).toBeVisible();
   await expect(pushed.locator('ion-menu-button')).toBeHidden();
   const back = () => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 
@@ -181,7 +181,7 @@ test('the hardware back button does nothing on a pushed screen, nor with an aler
   await page.locator('ion-alert button', { hasText: 'Close' }).click();
   await expect(page.locator('ion-alert')).toBeHidden();
 
-  await pushed.locator('ion-back-button').click();
+  await pushed.locator('ion-button.header-back').click();
   await expect(page.locator('app-login-page')).toBeVisible();
   await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
 });
@@ -192,7 +192,7 @@ test('the visitor row sets the downloads screen as the root', async ({ page, app
   await app.menu('Download');
   await expect(topPage(page).locator('ion-title')).toHaveText('Download');
   await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
-  await expect(topPage(page).locator('ion-back-button')).toBeHidden();
+  await expect(topPage(page).locator('ion-button.header-back')).toBeHidden();
 });
 
 test('a session check refused with a server error: its text as plain text, no cart, still signed in', async ({ page, app, sandbox }) => {

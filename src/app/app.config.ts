@@ -1,5 +1,5 @@
 import { ApplicationConfig, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
-import { Platform, provideIonicShell } from './ionic-shell';
+import { Platform, provideIonicShell } from '../ionic/ionic-shell';
 import { HardwareBackButton } from '../platform/back-button';
 import { SystemClock } from '../platform/clock';
 import { CapacitorDeviceInfo } from '../platform/device-info';
@@ -27,11 +27,13 @@ import {
   STATUS_BAR,
 } from '../platform/tokens';
 import { AppStore } from '../providers/auth/app-store';
+import { SCREEN_TABLE } from '../providers/navigation/segments';
+import { SCREENS } from './screen-registry';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
-    // Screen params arrive as inputs; texts in toasts and alerts are never read as markup; the
+    // Screen params arrive through setInput; texts in toasts and alerts are never read as markup; the
     // back button is routed through Ionic everywhere (the web included) so the shell can silence it.
     provideIonicShell({
       swipeBackEnabled: false,
@@ -39,6 +41,7 @@ export const appConfig: ApplicationConfig = {
       innerHTMLTemplatesEnabled: false,
       hardwareBackButton: true,
     }),
+    { provide: SCREEN_TABLE, useValue: SCREENS },
     { provide: KEY_VALUE_STORE, useFactory: () => new PreferencesKeyValueStore() },
     { provide: PHOTO_PICKER, useFactory: createPhotoPicker },
     { provide: SHARE, useFactory: () => new SchemeShareService() },

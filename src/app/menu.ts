@@ -1,4 +1,4 @@
-import { Segment } from './screen-registry';
+import type { Segment } from '../providers/navigation/segments';
 
 export interface MenuRow {
   title: string;

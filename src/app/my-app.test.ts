@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController, MenuController } from './ionic-shell';
+import { AlertController, MenuController } from '../ionic/ionic-shell';
 import { FakeBackButton } from '../platform/back-button.fake';
 import { FakeKeyValueStore } from '../platform/key-value-store.fake';
 import { ANDROID_PERMISSIONS } from '../platform/permissions';
@@ -14,7 +14,7 @@ import { FakeNav } from '../testing/fake-nav';
 import { FakeRemote } from '../testing/fake-remote';
 import { provideTestCore } from '../testing/provide-test-core';
 import { MyApp } from './my-app';
-import type { Segment } from './screen-registry';
+import type { Segment } from '../providers/navigation/segments';
 
 class FakeAlerts {
   readonly created: Record<string, unknown>[] = [];

@@ -1,18 +1,11 @@
 import { Component, DestroyRef, afterNextRender, inject, signal, viewChild } from '@angular/core';
-import {
-  AlertController,
-  IonApp,
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenu,
-  IonNav,
-  IonToolbar,
-  MenuController,
-  Platform,
-} from './ionic-shell';
+import { IonContent } from '../ionic/content';
+import { IonHeader } from '../ionic/header';
+import { AlertController, IonApp, IonMenu, IonNav, MenuController, Platform } from '../ionic/ionic-shell';
+import { IonItem } from '../ionic/item';
+import { IonLabel } from '../ionic/label';
+import { IonList } from '../ionic/list';
+import { IonToolbar } from '../ionic/toolbar';
 import { ANDROID_PERMISSIONS } from '../platform/permissions';
 import type { PushMessage } from '../platform/push-service';
 import { BACK_BUTTON, PERMISSIONS, PUSH, SPLASH, STATUS_BAR } from '../platform/tokens';
@@ -20,7 +13,7 @@ import { AppStore } from '../providers/auth/app-store';
 import { AuthProvider } from '../providers/auth/auth-provider';
 import { LoginEvents } from '../providers/auth/login-events';
 import { LOGOUT_TITLE, MenuRow, memberMenu, visitorMenu } from './menu';
-import { NavService } from './nav-service';
+import { NavService } from '../providers/navigation/nav-service';
 
 export const STATUS_BAR_COLOUR = '#467326';
 const MENU_ID = 'main';

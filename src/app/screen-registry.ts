@@ -1,28 +1,7 @@
-import { Type } from '@angular/core';
-
-export type Segment =
-  | 'home'
-  | 'login'
-  | 'user-login'
-  | 'signup'
-  | 'password'
-  | 'update-kyc'
-  | 'income'
-  | 'reward'
-  | 'direct-sponsor'
-  | 'ewallet'
-  | 'fund-detail'
-  | 'products'
-  | 'checkout'
-  | 'checkout-review'
-  | 'order-history'
-  | 'grievance'
-  | 'download';
-
-export type ScreenLoader = () => Promise<Type<unknown>>;
+import type { ScreenTable } from '../providers/navigation/segments';
 
 /** Segment -> lazily loaded screen. A screen not built yet shows the "not available" screen. */
-export const SCREENS: Record<Segment, ScreenLoader> = {
+export const SCREENS: ScreenTable = {
   home: () => import('../pages/home/home-page').then((m) => m.HomePage),
   login: () => import('../pages/login/login-page').then((m) => m.LoginPage),
   'user-login': () => import('../pages/user-login/user-login-page').then((m) => m.UserLoginPage),
@@ -40,25 +19,4 @@ export const SCREENS: Record<Segment, ScreenLoader> = {
   'order-history': () => import('../pages/not-available/not-available-page').then((m) => m.NotAvailablePage),
   grievance: () => import('../pages/not-available/not-available-page').then((m) => m.NotAvailablePage),
   download: () => import('../pages/not-available/not-available-page').then((m) => m.NotAvailablePage),
-};
-
-/** The screen's name as the member sees it. */
-export const SCREEN_TITLES: Record<Segment, string> = {
-  home: 'Dashboard',
-  login: 'Welcome',
-  'user-login': 'Login',
-  signup: 'Registration',
-  password: 'Change Password',
-  'update-kyc': 'Update Profile / KYC',
-  income: 'Income',
-  reward: 'Rewards',
-  'direct-sponsor': 'Direct Sponsor',
-  ewallet: 'E-wallet Detail',
-  'fund-detail': 'E-wallet Transfer',
-  products: 'Products',
-  checkout: 'Cart',
-  'checkout-review': 'Order Review',
-  'order-history': 'Order History',
-  grievance: 'Grievance',
-  download: 'Download',
 };

@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { Platform } from '../app/ionic-shell';
+import { Platform } from '../ionic/ionic-shell';
 
 export interface BackButtonService {
   /** From now on the hardware back button does nothing anywhere. */

@@ -1,4 +1,4 @@
-import type { Segment } from '../app/screen-registry';
+import type { Segment } from '../providers/navigation/segments';
 
 export interface NavStep {
   kind: 'setRoot' | 'push' | 'pop';

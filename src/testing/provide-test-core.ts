@@ -1,6 +1,6 @@
 import { EnvironmentProviders, Provider, provideZonelessChangeDetection } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular/standalone';
-import { NavService } from '../app/nav-service';
+import { provideIonicShell } from '../ionic/ionic-shell';
+import { NavService } from '../providers/navigation/nav-service';
 import { FakeBackButton } from '../platform/back-button.fake';
 import { FakeClock } from '../platform/clock.fake';
 import { FakeDeviceInfo } from '../platform/device-info.fake';
@@ -86,7 +86,7 @@ export function provideTestCore(overrides: TestCoreOverrides = {}): (Provider | 
   ];
   const providers: (Provider | EnvironmentProviders)[] = [
     provideZonelessChangeDetection(),
-    provideIonicAngular({ useSetInputAPI: true, innerHTMLTemplatesEnabled: false }),
+    provideIonicShell({ useSetInputAPI: true, innerHTMLTemplatesEnabled: false }),
     ...fakes.flatMap(([token, fake]) => [
       { provide: token, useValue: fake },
       { provide: fake.constructor, useValue: fake },

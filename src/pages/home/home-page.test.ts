@@ -1,5 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/standalone';
+import { AlertController } from '../../ionic/ionic-shell';
 import { AppStore } from '../../providers/auth/app-store';
 import { TransportFailure } from '../../providers/remote-api/remote-api-provider';
 import {

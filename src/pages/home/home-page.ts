@@ -1,18 +1,16 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
-import {
-  AlertController,
-  IonButton,
-  IonCol,
-  IonContent,
-  IonGrid,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  IonRow,
-  IonText,
-} from '@ionic/angular/standalone';
+import { AlertController } from '../../ionic/ionic-shell';
+import { IonButton } from '../../ionic/button';
+import { IonCol } from '../../ionic/col';
+import { IonContent } from '../../ionic/content';
+import { IonGrid } from '../../ionic/grid';
+import { IonIcon } from '../../ionic/icon';
+import { IonItem } from '../../ionic/item';
+import { IonLabel } from '../../ionic/label';
+import { IonList } from '../../ionic/list';
+import { IonListHeader } from '../../ionic/list-header';
+import { IonRow } from '../../ionic/row';
+import { IonText } from '../../ionic/text';
 import { addIcons } from 'ionicons';
 import { chatbubbleEllipses, logoWhatsapp, mail, radioButtonOff, radioButtonOn } from 'ionicons/icons';
 import type { PickedImage } from '../../platform/photo-picker';

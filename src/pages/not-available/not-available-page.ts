@@ -1,6 +1,7 @@
 import { Component, computed, input } from '@angular/core';
-import { IonContent, IonText } from '@ionic/angular/standalone';
-import { SCREEN_TITLES, Segment } from '../../app/screen-registry';
+import { IonContent } from '../../ionic/content';
+import { IonText } from '../../ionic/text';
+import { SCREEN_TITLES, Segment } from '../../providers/navigation/segments';
 import { CommonHeader } from '../../shared/common-header/common-header';
 
 /** Stands in for a screen that is not built yet, under that screen's title. */

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
-import { IonContent } from '@ionic/angular/standalone';
-import { NavService } from '../../app/nav-service';
+import { IonContent } from '../../ionic/content';
+import { NavService } from '../../providers/navigation/nav-service';
 import { AppStore } from '../../providers/auth/app-store';
 import { AuthProvider, SESSION_EXPIRED_TOAST } from '../../providers/auth/auth-provider';
 import { MemberRecord } from '../../providers/auth/member-record';

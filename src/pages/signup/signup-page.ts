@@ -1,24 +1,22 @@
 import { Component, Injector, OnInit, WritableSignal, afterNextRender, inject, signal, viewChild } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import {
-  IonButton,
-  IonCard,
-  IonCardContent,
-  IonCheckbox,
-  IonContent,
-  IonDatetime,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonList,
-  IonModal,
-  IonSelect,
-  IonSelectOption,
-  IonTextarea,
-} from '@ionic/angular/standalone';
+import { IonButton } from '../../ionic/button';
+import { IonCard } from '../../ionic/card';
+import { IonCardContent } from '../../ionic/card-content';
+import { IonCheckbox } from '../../ionic/checkbox';
+import { IonContent } from '../../ionic/content';
+import { IonDatetime } from '../../ionic/datetime';
+import { IonIcon } from '../../ionic/icon';
+import { IonInput } from '../../ionic/input';
+import { IonItem } from '../../ionic/item';
+import { IonList } from '../../ionic/list';
+import { IonModal } from '../../ionic/modal';
+import { IonSelect } from '../../ionic/select';
+import { IonSelectOption } from '../../ionic/select-option';
+import { IonTextarea } from '../../ionic/textarea';
 import { addIcons } from 'ionicons';
 import { calendarOutline, checkmarkCircle, closeCircle, closeOutline } from 'ionicons/icons';
-import { NavService } from '../../app/nav-service';
+import { NavService } from '../../providers/navigation/nav-service';
 import { StateEntry } from '../../providers/auth/member-record';
 import { CallPattern, FAILURE_TOAST } from '../../providers/remote-api/call-pattern';
 import { UtilityProvider } from '../../providers/utility/utility-provider';

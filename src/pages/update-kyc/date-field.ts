@@ -1,5 +1,11 @@
 import { ChangeDetectionStrategy, Component, input, output, signal } from '@angular/core';
-import { IonDatetime, IonHeader, IonIcon, IonModal, IonText, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { IonDatetime } from '../../ionic/datetime';
+import { IonHeader } from '../../ionic/header';
+import { IonIcon } from '../../ionic/icon';
+import { IonModal } from '../../ionic/modal';
+import { IonText } from '../../ionic/text';
+import { IonTitle } from '../../ionic/title';
+import { IonToolbar } from '../../ionic/toolbar';
 import { addIcons } from 'ionicons';
 import { calendarOutline } from 'ionicons/icons';
 

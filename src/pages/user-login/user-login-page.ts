@@ -1,9 +1,13 @@
 import { Component, OnDestroy, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonButton, IonContent, IonIcon, IonInput, IonItem } from '@ionic/angular/standalone';
+import { IonButton } from '../../ionic/button';
+import { IonContent } from '../../ionic/content';
+import { IonIcon } from '../../ionic/icon';
+import { IonInput } from '../../ionic/input';
+import { IonItem } from '../../ionic/item';
 import { addIcons } from 'ionicons';
 import { alarmOutline, callOutline, keyOutline, keypadOutline, lockClosedOutline, personOutline } from 'ionicons/icons';
-import { NavService } from '../../app/nav-service';
+import { NavService } from '../../providers/navigation/nav-service';
 import { AppStore } from '../../providers/auth/app-store';
 import { LoginEvents } from '../../providers/auth/login-events';
 import { Category, StateEntry } from '../../providers/auth/member-record';

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { NavService } from '../../app/nav-service';
+import { NavService } from '../navigation/nav-service';
 import { FAILURE_TOAST } from '../remote-api/call-pattern';
 import { RemoteApiProvider, ReplyEnvelope } from '../remote-api/remote-api-provider';
 import { UtilityProvider } from '../utility/utility-provider';

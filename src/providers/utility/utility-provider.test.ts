@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { LoadingController, ToastController } from '../../app/ionic-shell';
+import { LoadingController, ToastController } from '../../ionic/ionic-shell';
 import { provideTestCore } from '../../testing/provide-test-core';
 import { UtilityProvider } from './utility-provider';
 

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { LoadingController, ToastController } from '../../app/ionic-shell';
+import { LoadingController, ToastController } from '../../ionic/ionic-shell';
 
 /** Toasts and the one "Please wait..." loader: the only way providers and screens tell the member things. */
 @Injectable({ providedIn: 'root' })

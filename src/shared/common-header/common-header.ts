@@ -1,17 +1,14 @@
 import { Component, EventEmitter, Output, computed, inject, input } from '@angular/core';
-import {
-  IonBackButton,
-  IonBadge,
-  IonButton,
-  IonButtons,
-  IonHeader,
-  IonIcon,
-  IonMenuButton,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
-import { cart } from 'ionicons/icons';
-import { NavService } from '../../app/nav-service';
+import { IonBadge } from '../../ionic/badge';
+import { IonButton } from '../../ionic/button';
+import { IonButtons } from '../../ionic/buttons';
+import { IonHeader } from '../../ionic/header';
+import { IonIcon } from '../../ionic/icon';
+import { IonMenuButton } from '../../ionic/menu-button';
+import { IonTitle } from '../../ionic/title';
+import { IonToolbar } from '../../ionic/toolbar';
+import { arrowBack, cart } from 'ionicons/icons';
+import { NavService } from '../../providers/navigation/nav-service';
 import { AuthProvider } from '../../providers/auth/auth-provider';
 import { UtilityProvider } from '../../providers/utility/utility-provider';
 
@@ -24,13 +21,15 @@ export const EMPTY_CART_TOAST = 'There is no product in cart';
  */
 @Component({
   selector: 'app-common-header',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonBackButton, IonTitle, IonButton, IonIcon, IonBadge],
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonButton, IonIcon, IonBadge],
   template: `
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
           <ion-menu-button class="header-menu" menu="main" [autoHide]="false" aria-label="Menu" />
-          <ion-back-button class="header-back" text="" aria-label="Back" />
+          <ion-button class="header-back" aria-label="Back" (click)="goBack()">
+            <ion-icon slot="icon-only" [icon]="backIcon" aria-hidden="true" />
+          </ion-button>
         </ion-buttons>
         <ion-title>{{ title() }}</ion-title>
         @if (showCart()) {
@@ -79,6 +78,7 @@ export class CommonHeader {
   @Output() readonly cartTap = new EventEmitter<void>();
 
   protected readonly cartIcon = cart;
+  protected readonly backIcon = arrowBack;
   protected readonly hasCount = computed(() => {
     const count = this.cartCount();
     return count !== null && count !== undefined && count !== 0;
@@ -89,6 +89,11 @@ export class CommonHeader {
   protected onCartTap(): void {
     if (this.cartTap.observed) this.cartTap.emit();
     else void this.goToCheckout();
+  }
+
+  /** The stack's own back step: no router is involved. */
+  protected goBack(): void {
+    void this.nav.pop();
   }
 
   /** No count: a toast only. Otherwise the session check, then the cart screen. */

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonSelect, IonSelectOption } from '@ionic/angular/standalone';
+import { IonSelect } from '../../ionic/select';
+import { IonSelectOption } from '../../ionic/select-option';
 import { CatalogueScreen } from './catalogue-screen';
 import { ProductDetail } from './product-detail';
 import { ProductGrid } from './product-grid';

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
-import { IonButton, IonIcon } from '@ionic/angular/standalone';
+import { IonButton } from '../../ionic/button';
+import { IonIcon } from '../../ionic/icon';
 import { addIcons } from 'ionicons';
 import { add, arrowBack, chevronDown, chevronUp, remove } from 'ionicons/icons';
 import { RupeesPipe } from '../amounts/rupees-pipe';

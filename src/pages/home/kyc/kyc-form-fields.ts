@@ -1,5 +1,10 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { IonIcon, IonInput, IonItem, IonLabel, IonList, IonText } from '@ionic/angular/standalone';
+import { IonIcon } from '../../../ionic/icon';
+import { IonInput } from '../../../ionic/input';
+import { IonItem } from '../../../ionic/item';
+import { IonLabel } from '../../../ionic/label';
+import { IonList } from '../../../ionic/list';
+import { IonText } from '../../../ionic/text';
 import { addIcons } from 'ionicons';
 import { attach } from 'ionicons/icons';
 import { KycModel, KycTextField, ProofSlot } from './kyc-form';

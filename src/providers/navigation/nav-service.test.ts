@@ -1,8 +1,12 @@
 import { TestBed } from '@angular/core/testing';
-import type { IonNav } from '@ionic/angular/standalone';
-import { NotAvailablePage } from '../pages/not-available/not-available-page';
-import { NavService } from './nav-service';
-import { SCREENS } from './screen-registry';
+import type { IonNav } from '../../ionic/ionic-shell';
+import { NavService, StandInScreen } from './nav-service';
+import { SCREEN_TABLE, ScreenTable } from './segments';
+
+class StandInPage {
+  static readonly standsIn: StandInScreen['standsIn'] = true;
+}
+class BuiltPage {}
 
 class RecordingNav {
   readonly steps: [string, unknown, unknown][] = [];
@@ -18,7 +22,8 @@ class RecordingNav {
 }
 
 function setUp() {
-  TestBed.configureTestingModule({});
+  const screens = new Proxy({} as ScreenTable, { get: (_, segment) => async () => (segment === 'grievance' ? StandInPage : BuiltPage) });
+  TestBed.configureTestingModule({ providers: [{ provide: SCREEN_TABLE, useValue: screens }] });
   const service = TestBed.inject(NavService);
   const ionNav = new RecordingNav();
   return { service, ionNav, attach: () => service.attach(ionNav as unknown as IonNav) };
@@ -38,18 +43,10 @@ describe('NavService', () => {
   it('a stand-in screen is told only its segment; a built screen gets the params', async () => {
     const { service, ionNav, attach } = setUp();
     attach();
-    class BuiltPage {}
-    const loaders = { grievance: SCREENS.grievance, reward: SCREENS.reward };
-    SCREENS.grievance = async () => NotAvailablePage;
-    SCREENS.reward = async () => BuiltPage;
-    try {
-      await service.push('grievance', { from: 'menu' });
-      await service.setRoot('reward', { from: 'menu' });
-    } finally {
-      Object.assign(SCREENS, loaders);
-    }
+    await service.push('grievance', { from: 'menu' });
+    await service.setRoot('reward', { from: 'menu' });
     expect(ionNav.steps).toEqual([
-      ['push', NotAvailablePage, { segment: 'grievance' }],
+      ['push', StandInPage, { segment: 'grievance' }],
       ['setRoot', BuiltPage, { from: 'menu' }],
     ]);
   });

@@ -1,6 +1,6 @@
-import { Injectable, Type } from '@angular/core';
-import type { IonNav } from '@ionic/angular/standalone';
-import { SCREENS, Segment } from './screen-registry';
+import { Injectable, Type, inject } from '@angular/core';
+import type { IonNav } from '../../ionic/ionic-shell';
+import { SCREEN_TABLE, Segment } from './segments';
 
 /** Marks a stand-in screen: it is told which segment it stands for. */
 export interface StandInScreen {
@@ -14,6 +14,7 @@ function isStandIn(component: Type<unknown>): boolean {
 /** The shell's one navigation stack, used imperatively by segment. */
 @Injectable({ providedIn: 'root' })
 export class NavService {
+  private readonly screens = inject(SCREEN_TABLE);
   private attached!: (nav: IonNav) => void;
   private readonly ready = new Promise<IonNav>((resolve) => (this.attached = resolve));
 
@@ -24,13 +25,13 @@ export class NavService {
 
   /** Makes the screen the only one on the stack. */
   async setRoot(segment: Segment, params?: Record<string, unknown>): Promise<void> {
-    const [nav, component] = await Promise.all([this.ready, SCREENS[segment]()]);
+    const [nav, component] = await Promise.all([this.ready, this.screens[segment]()]);
     await nav.setRoot(component, this.props(component, segment, params));
   }
 
   /** Puts the screen on top; it gets a back arrow. */
   async push(segment: Segment, params?: Record<string, unknown>): Promise<void> {
-    const [nav, component] = await Promise.all([this.ready, SCREENS[segment]()]);
+    const [nav, component] = await Promise.all([this.ready, this.screens[segment]()]);
     await nav.push(component, this.props(component, segment, params));
   }
 
