@@ -69,9 +69,28 @@ describe('faults', () => {
   });
 
   it.each([
+    { kind: 'delay', extra: {}, answer: (json: { errors: string[]; otherInfo: unknown[] }) => expect(json.otherInfo).toHaveLength(3) },
+    { kind: 'errors', extra: { message: 'Server is busy' }, answer: (json: { errors: string[] }) => expect(json.errors).toEqual(['Server is busy']) },
+  ])('delayMs holds the $kind answer back, for the given number of times', async ({ kind, extra, answer }) => {
+    await server.sandbox('POST', 'faults', { path: 'walletDetailByApp', kind, delayMs: 400, times: 1, ...extra });
+    const m = await server.login(DEMO.login, DEMO.password);
+    const started = performance.now();
+    const delayed = await server.post(`walletDetailByApp${m.suffix}`, walletBody);
+    expect(performance.now() - started).toBeGreaterThanOrEqual(390);
+    expect(delayed.status).toBe(200);
+    answer(delayed.json);
+    expect((await server.post(`walletDetailByApp${m.suffix}`, walletBody)).json.otherInfo).toHaveLength(3);
+  });
+
+  it.each([
     [{ path: 'walletDetailByApp', kind: 'explode' }],
     [{ kind: 'errors' }],
     [{ path: 'walletDetailByApp', kind: 'errors', times: 0 }],
+    [{ path: 'walletDetailByApp', kind: 'delay' }],
+    [{ path: 'walletDetailByApp', kind: 'delay', delayMs: -1 }],
+    [{ path: 'walletDetailByApp', kind: 'delay', delayMs: 1.5 }],
+    [{ path: 'walletDetailByApp', kind: 'delay', delayMs: '1500' }],
+    [{ path: 'walletDetailByApp', kind: 'errors', delayMs: 60_001 }],
   ])('refuses a malformed fault %j', async (body) => {
     expect((await server.sandbox('POST', 'faults', body)).status).toBe(400);
   });

@@ -4,7 +4,7 @@ import { SESSION_COOKIE } from '../members/session-store';
 import type { SessionMember } from './endpoint';
 import { FieldReader, type Endpoint } from './endpoint';
 import { ok, refused, Refusal, SESSION_EXPIRED, type Reply } from './envelope';
-import type { FaultTable } from './faults';
+import { waitFor, type FaultTable } from './faults';
 import { maskSecrets, parseFormBody } from './form-body';
 import type { RequestLog } from './request-log';
 
@@ -49,6 +49,7 @@ export function registerControlRoutes(
 
     const fault = faults.take(name);
     if (fault) {
+      await waitFor(fault);
       switch (fault.kind) {
         case 'status500':
           return reply.code(500).send(refused(fault.message ?? 'Internal server error'));

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
-import { FAULT_KINDS, type Fault, type FaultTable } from '../protocol/faults';
+import { FAULT_KINDS, delayRefusal, type Fault, type FaultTable } from '../protocol/faults';
 import type { RequestLog } from '../protocol/request-log';
 import { WalletService } from '../wallet/wallet-service';
 
@@ -33,7 +33,7 @@ export function registerSandboxRoutes(
   app.post('/__sandbox/faults', async (request, reply) => {
     const body = jsonBody(request.body);
     if (!body) return reply.code(400).send({ error: 'The body must be a JSON object' });
-    const { path, kind, message, payload, status, times } = body;
+    const { path, kind, message, payload, status, times, delayMs } = body;
     if (typeof path !== 'string' || path === '') return reply.code(400).send({ error: 'path must name an endpoint path' });
     if (!FAULT_KINDS.includes(kind as Fault['kind'])) return reply.code(400).send({ error: `kind must be one of ${FAULT_KINDS.join(', ')}` });
     if (message !== undefined && typeof message !== 'string') return reply.code(400).send({ error: 'message must be a text' });
@@ -41,7 +41,9 @@ export function registerSandboxRoutes(
     if (times !== undefined && (!Number.isInteger(times) || (times as number) < 1)) {
       return reply.code(400).send({ error: 'times must be a whole number of at least 1' });
     }
-    faults.set({ path, kind: kind as Fault['kind'], message, payload, status, times: times as number | undefined });
+    const badDelay = delayRefusal(kind, delayMs);
+    if (badDelay) return reply.code(400).send({ error: badDelay });
+    faults.set({ path, kind: kind as Fault['kind'], message, payload, status, times: times as number | undefined, delayMs: delayMs as number | undefined });
     return { ok: true };
   });
 
