@@ -24,6 +24,7 @@ import { MAX_BODY_CHARS } from './protocol/form-body';
 import { UploadStore } from './uploads/upload-store';
 import { registerUploadFiles, uploadHandlers, MAX_IMAGE_BYTES } from './uploads/upload-routes';
 import { registerSandboxRoutes } from './sandbox/sandbox-routes';
+import { registerGatewayRoutes } from './gateway/gateway-routes';
 import { registerStaticRoutes } from './web/static-routes';
 
 export interface BuildOptions extends Partial<ServerConfig> {
@@ -110,6 +111,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<StandInSe
   ];
   registerControlRoutes(app, context, endpoints, uploadHandlers(context), faults, requests);
   registerUploadFiles(app, context);
+  registerGatewayRoutes(app, context);
   if (config.sandboxControl) registerSandboxRoutes(app, context, reset, faults, requests);
   await registerStaticRoutes(app, config.wwwDir, publicDir);
 

@@ -29,6 +29,13 @@ const pay = (m: Member, orderId: string, paymentId: string, totalPay: string, on
     deliveryOption: 'BY COURIER',
   }, true);
 
+/** Pays through the stand-in's sandbox gateway, as the app's checkout sheet does. */
+const gatewayPay = async (orderId: string, amount: number): Promise<string> => {
+  const response = await fetch(`${server.base}/gateway/pay`, { method: 'POST', body: JSON.stringify({ orderId, amount }) });
+  expect(response.status).toBe(200);
+  return ((await response.json()) as { paymentId: string }).paymentId;
+};
+
 const wallets = async (m: Member) => Object.fromEntries(
   (await server.call(m, 'walletDetailByApp', { userId: DEMO.uniqueId })).json.otherInfo.map((w: { walletType: string; walletAmount: string }) => [w.walletType, w.walletAmount]),
 );
@@ -116,10 +123,11 @@ describe('an online order', () => {
     expect(orderId).toMatch(/^ZO\d{6}$/);
     expect((await wallets(m)).RepWallet).toBe('0.00');
     expect((await history(m))[0]).toMatchObject({ orderId, paymentBy: 'Payment not received', status: 'Awaiting payment' });
-    expect((await pay(m, orderId, 'pay_Q1w2E3', '7224.00', '2224.5')).json.errors).toEqual(['The amount paid online does not match this order']);
-    expect((await pay(m, orderId, 'pay_Q1w2E3', '7224.00', '2224')).json.otherInfo).toBe(`Payment received, your order ${orderId} is placed`);
+    const paymentId = await gatewayPay(orderId, 222_400);
+    expect((await pay(m, orderId, paymentId, '7224.00', '2224.5')).json.errors).toEqual(['The amount paid online does not match this order']);
+    expect((await pay(m, orderId, paymentId, '7224.00', '2224')).json.otherInfo).toBe(`Payment received, your order ${orderId} is placed`);
     expect((await history(m))[0]).toMatchObject({ orderId, paymentBy: 'Wallet and Online Payment', status: 'Completed', purchaseType: 'Repurchase' });
-    expect((await pay(m, orderId, 'pay_Q1w2E3', '7224.00', '2224')).json.errors).toEqual(['This order is already settled']);
+    expect((await pay(m, orderId, paymentId, '7224.00', '2224')).json.errors).toEqual(['This order is already settled']);
   });
 
   it('returns the wallet part and the stock when the payment is cancelled', async () => {
@@ -141,7 +149,7 @@ describe('an online order', () => {
     expect((await submit(m, '312.00', '12')).json.errors).toEqual(['Your wallet balance has changed, please review the order again']);
     const orderId = (await submit(m, '312.00', '')).json.otherInfo;
     expect((await wallets(m)).RepWallet).toBe('5000.00');
-    expect((await pay(m, orderId, 'pay_X', '312.00', '')).json.errors).toEqual([]);
+    expect((await pay(m, orderId, await gatewayPay(orderId, 31_200), '312.00', '')).json.errors).toEqual([]);
   });
 });
 

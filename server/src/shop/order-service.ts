@@ -2,6 +2,7 @@ import type { Db } from '../db/database';
 import { formatDateTime } from '../db/dates';
 import { NOT_YOUR_ID, Refusal } from '../protocol/envelope';
 import { formatHundredths, formatPaise } from '../protocol/money';
+import type { PaymentGateway } from '../gateway/payment-gateway';
 import { WalletService, type WalletType } from '../wallet/wallet-service';
 import { CartService } from './cart-service';
 
@@ -66,7 +67,7 @@ export class OrderService {
   private readonly carts;
   private readonly wallets;
 
-  constructor(private readonly db: Db, private readonly now: () => number) {
+  constructor(private readonly db: Db, private readonly now: () => number, private readonly gateway: PaymentGateway) {
     this.carts = new CartService(db);
     this.wallets = new WalletService(db, now);
   }
@@ -219,24 +220,40 @@ export class OrderService {
     return order;
   }
 
-  /** The gateway's outcome for an online order: paid completes it; cancelled returns the wallet part and the stock. */
-  settle(memberId: number, orderNo: string, outcome: { paymentId: string; totalPaise: number; onlinePaise: number | null; message: string }): string {
+  /**
+   * The gateway's outcome for an online order. A payment id completes it only when the gateway signed it
+   * for this order and its online amount and it was never used; any other id counts as no payment, so the
+   * order is cancelled like a cancelled sheet, with the wallet part and the stock returned.
+   */
+  settle(memberId: number, orderNo: string, outcome: { paymentId: string; totalPaise: number; onlinePaise: number | null; message: string }):
+    { paid: boolean; message: string; refusal?: string } {
     return this.db.transaction(() => {
       const order = this.awaitingOrder(memberId, orderNo);
       if (outcome.totalPaise !== order.grand_paise) throw new Refusal('The order total does not match this order');
       if (outcome.paymentId !== '') {
         const paid = outcome.onlinePaise ?? order.grand_paise;
         if (paid !== order.online_paise) throw new Refusal('The amount paid online does not match this order');
-        this.db.prepare("UPDATE orders SET state = 'completed', payment_id = ?, payment_message = ? WHERE id = ?")
-          .run(outcome.paymentId, outcome.message, order.id);
-        return `Payment received, your order ${order.order_no} is placed`;
+        const check = this.gateway.check(outcome.paymentId, order.order_no, order.online_paise);
+        if (check === 'genuine') {
+          this.gateway.use(outcome.paymentId, order.order_no, order.online_paise);
+          this.db.prepare("UPDATE orders SET state = 'completed', payment_id = ?, payment_message = ? WHERE id = ?")
+            .run(outcome.paymentId, outcome.message, order.id);
+          return { paid: true, message: `Payment received, your order ${order.order_no} is placed` };
+        }
+        this.cancel(memberId, order, check === 'used' ? 'Payment id already used' : 'Payment id not verified');
+        const why = check === 'used' ? 'This payment was already used' : 'This payment could not be verified';
+        return { paid: false, message: '', refusal: `${why}, your order ${order.order_no} is cancelled` };
       }
-      this.db.prepare("UPDATE orders SET state = 'cancelled', payment_message = ? WHERE id = ?").run(outcome.message, order.id);
-      if (order.wallet_paise > 0) this.wallets.move(memberId, order.wallet_type, order.wallet_paise, 'Order payment returned', order.order_no);
-      this.db.prepare(`UPDATE products SET stock = stock + (SELECT SUM(quantity) FROM order_lines l WHERE l.order_id = @order AND l.product_id = products.id)
-        WHERE id IN (SELECT product_id FROM order_lines WHERE order_id = @order)`).run({ order: order.id });
-      return `Payment not received, your order ${order.order_no} is cancelled`;
+      this.cancel(memberId, order, outcome.message);
+      return { paid: false, message: `Payment not received, your order ${order.order_no} is cancelled` };
     })();
+  }
+
+  private cancel(memberId: number, order: OrderRow, message: string): void {
+    this.db.prepare("UPDATE orders SET state = 'cancelled', payment_message = ? WHERE id = ?").run(message, order.id);
+    if (order.wallet_paise > 0) this.wallets.move(memberId, order.wallet_type, order.wallet_paise, 'Order payment returned', order.order_no);
+    this.db.prepare(`UPDATE products SET stock = stock + (SELECT SUM(quantity) FROM order_lines l WHERE l.order_id = @order AND l.product_id = products.id)
+      WHERE id IN (SELECT product_id FROM order_lines WHERE order_id = @order)`).run({ order: order.id });
   }
 
   history(memberId: number) {

@@ -1,8 +1,9 @@
 import type { AppContext } from '../context';
-import { NOT_YOUR_ID, ok, Refusal, SESSION_EXPIRED } from '../protocol/envelope';
+import { NOT_YOUR_ID, ok, Refusal, refused, SESSION_EXPIRED } from '../protocol/envelope';
 import { memberEndpoint, ownPartyId, ownUniqueId, publicEndpoint, type Endpoint } from '../protocol/endpoint';
 import { formatPaise, parseAmount } from '../protocol/money';
 import { CATALOG_ID, DELIVERY_OPTIONS } from '../db/reference-data';
+import { paymentGatewayOf } from '../gateway/gateway-routes';
 import { MemberService } from '../members/member-service';
 import { WalletService } from '../wallet/wallet-service';
 import { CartService, MAX_LINE_QUANTITY } from './cart-service';
@@ -29,7 +30,7 @@ function sentAmount(text: string, name: string): number {
 export function shopEndpoints(ctx: AppContext): Endpoint[] {
   const catalogue = new CatalogueService(ctx.db);
   const carts = new CartService(ctx.db);
-  const orders = new OrderService(ctx.db, ctx.now);
+  const orders = new OrderService(ctx.db, ctx.now, paymentGatewayOf(ctx));
   const wallets = new WalletService(ctx.db, ctx.now);
   const members = new MemberService(ctx.db, ctx.now);
 
@@ -172,7 +173,7 @@ export function shopEndpoints(ctx: AppContext): Endpoint[] {
     memberEndpoint('payOnlineByApp', (c) => {
       const f = c.fields;
       const orderNo = f.required('orderId', 'The order id is missing', 30);
-      const paymentId = f.optional('paymentId', 64);
+      const paymentId = f.optional('paymentId', 100);
       if (paymentId !== '' && !/^[A-Za-z0-9_-]+$/.test(paymentId)) throw new Refusal('The payment id is not valid');
       const message = f.optional('responseMessage', 500);
       const totalPaise = sentAmount(f.text('totalPay'), 'total');
@@ -180,7 +181,8 @@ export function shopEndpoints(ctx: AppContext): Endpoint[] {
       const onlinePaise = onlineText === '' ? null : sentAmount(onlineText, 'online amount');
       for (const name of ['remainingAvailTotalPay', 'name', 'mobile', 'email', 'address', 'city', 'postalCode', 'state', 'country',
         'description', 'Mode', 'deliveryOption']) f.optional(name, 500);
-      return ok(orders.settle(c.member.id, orderNo, { paymentId, totalPaise, onlinePaise, message }));
+      const settled = orders.settle(c.member.id, orderNo, { paymentId, totalPaise, onlinePaise, message });
+      return settled.refusal === undefined ? ok(settled.message) : refused(settled.refusal);
     }),
 
     memberEndpoint('orderHistoryByApp', (c) => {
