@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { FakeClock } from '../../platform/clock.fake';
-import { FakeFileTransfer } from '../../platform/file-transfer.fake';
 import { fakeImage } from '../../platform/photo-picker.fake';
 import { FETCH } from '../../platform/tokens';
 import { provideTestCore } from '../../testing/provide-test-core';
@@ -32,19 +31,17 @@ function json(body: unknown, status = 200): Response {
 function setUp(options: { answer?: () => Response | Promise<Response>; fetchImpl?: typeof fetch; loginData?: string } = {}) {
   const sent: Sent[] = [];
   const clock = new FakeClock();
-  const fileTransfer = new FakeFileTransfer();
   TestBed.configureTestingModule({
     providers: [
       provideTestCore({
         realRemote: true,
         clock,
-        fileTransfer,
         storeSeed: options.loginData === undefined ? {} : { loginData: options.loginData },
       }),
       { provide: FETCH, useValue: options.fetchImpl ?? fakeFetch(sent, options.answer) },
     ],
   });
-  return { api: TestBed.inject(RemoteApiProvider), store: TestBed.inject(AppStore), sent, clock, fileTransfer };
+  return { api: TestBed.inject(RemoteApiProvider), store: TestBed.inject(AppStore), sent, clock };
 }
 
 // The endpoint catalogue as the server's protocol defines it: operation, path, suffix, fields in wire order.
@@ -120,7 +117,7 @@ describe('RemoteApiProvider: the catalogue on the wire', () => {
       expect(sent[0].init.method).toBe('POST');
       expect(sent[0].init.headers).toEqual({ 'Content-Type': 'application/x-www-form-urlencoded' });
       expect(sent[0].init.body).toBe(fieldNames.map((name) => `${name}=v-${name}&`).join(''));
-      expect(sent[0].init.credentials).toBe('include');
+      expect(sent[0].init.credentials).toBe('same-origin');
     },
   );
 
@@ -287,13 +284,17 @@ describe('RemoteApiProvider: image upload form', () => {
     ['uploadKYCImageByApp', '/control/uploadKYCImageByApp'],
     ['uploadProfileImageByApp', '/control/uploadProfileImageByApp'],
   ] as const)('%s goes to %s as file + fileName, with the real image type', async (target, url) => {
-    const { api, fileTransfer } = setUp({ loginData: JSON.stringify({ userUniqueId: 'U1', sessionId: SESSION }) });
+    const { api, sent } = setUp({ loginData: JSON.stringify({ userUniqueId: 'U1', sessionId: SESSION }) });
     api.getSessionForApp();
     await api.uploadImage(target, fakeImage('/storage/DCIM/photo.JPEG'), '1700000000000.jpeg');
-    expect(fileTransfer.uploads).toHaveLength(1);
-    const { url: sentTo, formData, timeoutMs } = fileTransfer.uploads[0];
+    expect(sent).toHaveLength(1);
+    const { url: sentTo, init } = sent[0];
     expect(sentTo).toBe(url);
-    expect(timeoutMs).toBe(120000);
+    expect(init.method).toBe('POST');
+    expect(init.credentials).toBe('same-origin');
+    // The browser writes the multipart content type with its boundary; no header of our own.
+    expect(init.headers).toBeUndefined();
+    const formData = init.body as FormData;
     const file = formData.get('file') as File;
     expect(file.name).toBe('1700000000000.jpeg');
     expect(file.type).toBe('image/jpeg');
@@ -303,9 +304,38 @@ describe('RemoteApiProvider: image upload form', () => {
     expect(parts).toEqual(['file', 'fileName']);
   });
 
-  it('a failed transfer rejects', async () => {
-    const { api, fileTransfer } = setUp();
-    fileTransfer.failing.add('*');
-    await expect(api.uploadImage('uploadImage', fakeImage('a.png', 'image/png'), '1.png')).rejects.toThrow();
+  it.each([
+    ['401 (no live session)', () => json({ errors: ['Oops ! Session has expired please login again'], otherInfo: '' }, 401)],
+    ['413 (too large)', () => json({ errors: ['The image is larger than 5 MB'] }, 413)],
+    ['500', () => new Response('busy', { status: 500 })],
+  ])('a reply with status %s rejects with a transport failure', async (_case, answer) => {
+    const { api } = setUp({ answer });
+    await expect(api.uploadImage('uploadImage', fakeImage('a.png', 'image/png'), '1.png')).rejects.toBeInstanceOf(TransportFailure);
+  });
+
+  it('a 2xx reply is success whatever its body', async () => {
+    const { api } = setUp({ answer: () => new Response('stored', { status: 200 }) });
+    await expect(api.uploadImage('uploadImage', fakeImage('a.png', 'image/png'), '1.png')).resolves.toBeUndefined();
+  });
+
+  it('no connection rejects', async () => {
+    const { api } = setUp({ fetchImpl: () => Promise.reject(new TypeError('Failed to fetch')) });
+    await expect(api.uploadImage('uploadImage', fakeImage('a.png', 'image/png'), '1.png')).rejects.toBeInstanceOf(TransportFailure);
+  });
+
+  it('an upload has 120 s, not the 30 s of a call', async () => {
+    const hanging = () => new Promise<Response>(() => undefined);
+    const { api, clock } = setUp({ fetchImpl: hanging as typeof fetch });
+    let outcome: unknown = 'pending';
+    const upload = api.uploadImage('uploadImage', fakeImage('a.png', 'image/png'), '1.png').then(
+      () => (outcome = 'answered'),
+      (err: unknown) => (outcome = err),
+    );
+    clock.tick(settings.callTimeoutMs);
+    await Promise.resolve();
+    expect(outcome).toBe('pending');
+    clock.tick(settings.uploadTimeoutMs - settings.callTimeoutMs);
+    await upload;
+    expect(outcome).toBeInstanceOf(TransportFailure);
   });
 });

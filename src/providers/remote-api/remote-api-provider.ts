@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { AppStore } from '../auth/app-store';
-import { CLOCK, FETCH, FILE_TRANSFER } from '../../platform/tokens';
+import { CLOCK, FETCH } from '../../platform/tokens';
 import type { PickedImage } from '../../platform/photo-picker';
 import { CATALOGUE, OperationName } from './catalogue';
 import { FieldValue, convertObjectToParam } from './form-body';
@@ -52,7 +52,6 @@ function envelope(body: unknown): ReplyEnvelope {
 export class RemoteApiProvider {
   private readonly fetch = inject(FETCH);
   private readonly clock = inject(CLOCK);
-  private readonly transfer = inject(FILE_TRANSFER);
   private readonly store = inject(AppStore);
 
   /** The session suffix appended to session-bound paths; empty until the dashboard loads it. */
@@ -106,19 +105,42 @@ export class RemoteApiProvider {
     this.sessionId = '';
   }
 
-  /** Uploads one picked image under the stored file name; rejects on any failure. */
+  /** Uploads one picked image under the stored file name; rejects with TransportFailure unless the server answers 2xx in time. */
   async uploadImage(target: UploadTarget, image: PickedImage, storedFileName: string): Promise<void> {
     const form = new FormData();
     const type = imageContentType(imageType(storedFileName));
     form.append('file', new File([image.blob], storedFileName, { type }));
     form.append('fileName', image.localRef);
-    await this.transfer.upload(uploadUrl(target), form, settings.uploadTimeoutMs);
+    // The reply's body is not read: a 2xx status is the whole answer.
+    await this.exchange(uploadUrl(target), { body: form }, settings.uploadTimeoutMs, async () => undefined);
   }
 
-  private async post(url: string, init: { body: string; headers?: Record<string, string> }): Promise<ReplyEnvelope> {
+  private post(url: string, init: { body: string; headers?: Record<string, string> }): Promise<ReplyEnvelope> {
+    return this.exchange(url, init, settings.callTimeoutMs, async (reply) => {
+      let body: unknown;
+      try {
+        body = JSON.parse(await reply.text());
+      } catch {
+        throw new TransportFailure('reply is not JSON');
+      }
+      return envelope(body);
+    });
+  }
+
+  /**
+   * One POST within timeoutMs; a non-2xx status, no connection or no answer in time is a TransportFailure.
+   * Cookies go to the app's own origin only; the phone build's fetch is CapacitorHttp, which keeps the
+   * server's session cookie natively whatever the origin.
+   */
+  private async exchange<T>(
+    url: string,
+    init: { body: string | FormData; headers?: Record<string, string> },
+    timeoutMs: number,
+    read: (reply: Response) => Promise<T>,
+  ): Promise<T> {
     const abort = new AbortController();
     const timedOut = new Promise<never>((_, reject) => {
-      const stop = this.clock.after(settings.callTimeoutMs, () => {
+      const stop = this.clock.after(timeoutMs, () => {
         abort.abort();
         reject(new TransportFailure('no answer in time'));
       });
@@ -128,18 +150,12 @@ export class RemoteApiProvider {
     const exchange = (async () => {
       let reply: Response;
       try {
-        reply = await this.fetch(url, { method: 'POST', credentials: 'include', signal: abort.signal, ...init });
+        reply = await this.fetch(url, { method: 'POST', credentials: 'same-origin', signal: abort.signal, ...init });
       } catch (err) {
         throw new TransportFailure(err instanceof Error ? err.message : 'no connection');
       }
       if (reply.status < 200 || reply.status > 299) throw new TransportFailure(`status ${reply.status}`);
-      let body: unknown;
-      try {
-        body = JSON.parse(await reply.text());
-      } catch {
-        throw new TransportFailure('reply is not JSON');
-      }
-      return envelope(body);
+      return read(reply);
     })();
     try {
       return await Promise.race([exchange, timedOut]);
