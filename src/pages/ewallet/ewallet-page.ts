@@ -1,0 +1,40 @@
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { IonCard } from '../../ionic/card';
+import { IonContent } from '../../ionic/content';
+import { AppStore } from '../../providers/auth/app-store';
+import { CallPattern } from '../../providers/remote-api/call-pattern';
+import { CommonHeader } from '../../shared/common-header/common-header';
+import { RupeesPipe } from '../../shared/amounts/rupees-pipe';
+import { WalletRow, readWalletRows, walletLabel } from './wallet-rows';
+
+/** The balances of the member's wallets, one card each, in the server's order. */
+@Component({
+  selector: 'app-ewallet-page',
+  imports: [CommonHeader, IonContent, IonCard, RupeesPipe],
+  templateUrl: './ewallet-page.html',
+  styleUrl: './ewallet-page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class EwalletPage implements OnInit {
+  private readonly callPattern = inject(CallPattern);
+  private readonly store = inject(AppStore);
+
+  protected readonly uniqueId = String(this.store.loginData()?.userUniqueId ?? '');
+  protected readonly cartItem = signal<number | null>(this.store.cartItem());
+  protected readonly walletList = signal<WalletRow[]>([]);
+  protected readonly walletLabel = walletLabel;
+
+  ngOnInit(): void {
+    void this.showAllWalletList();
+  }
+
+  async showAllWalletList(): Promise<void> {
+    await this.callPattern.run('getWalletList', { userId: this.uniqueId }, {
+      onPayload: ({ otherInfo }) => {
+        const rows = readWalletRows(otherInfo);
+        this.store.setWalletData(Array.isArray(otherInfo) ? otherInfo : rows);
+        this.walletList.set(rows);
+      },
+    });
+  }
+}
