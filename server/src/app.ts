@@ -16,6 +16,7 @@ import { incomeEndpoints } from './income/income-routes';
 import { walletEndpoints } from './wallet/wallet-routes';
 import { shopEndpoints } from './shop/shop-routes';
 import { servicesEndpoints } from './member-services/services-routes';
+import { registerDocumentRoutes } from './member-services/document-routes';
 import { registerControlRoutes } from './protocol/control-routes';
 import { FaultTable } from './protocol/faults';
 import { RequestLog } from './protocol/request-log';
@@ -113,6 +114,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<StandInSe
   registerUploadFiles(app, context);
   registerGatewayRoutes(app, context);
   if (config.sandboxControl) registerSandboxRoutes(app, context, reset, faults, requests);
+  registerDocumentRoutes(app, publicDir);
   await registerStaticRoutes(app, config.wwwDir, publicDir);
 
   return { app, context, reset };

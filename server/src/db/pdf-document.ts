@@ -1,26 +1,50 @@
-/** A one-page PDF with a heading and lines of plain text in Helvetica (Latin-1 only). */
-export function simplePdf(heading: string, lines: readonly string[]): Buffer {
-  const escape = (text: string) => text.replace(/[^\x20-\x7e]/g, '?').replace(/([\\()])/g, '\\$1');
-  const content = [
-    'BT /F1 20 Tf 56 780 Td (' + escape(heading) + ') Tj ET',
-    ...lines.map((line, i) => `BT /F1 12 Tf 56 ${740 - i * 20} Td (${escape(line)}) Tj ET`),
-  ].join('\n');
-  const objects = [
-    '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 4 0 R >> >> /Contents 5 0 R >>',
-    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
-    `<< /Length ${Buffer.byteLength(content, 'latin1')} >>\nstream\n${content}\nendstream`,
-  ];
-  let body = '%PDF-1.4\n';
-  const offsets: number[] = [];
-  objects.forEach((object, i) => {
-    offsets.push(Buffer.byteLength(body, 'latin1'));
-    body += `${i + 1} 0 obj\n${object}\nendobj\n`;
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import PDFDocument from 'pdfkit';
+
+export type DocumentLanguage = 'English' | 'Hindi';
+
+export interface DocumentText {
+  language: DocumentLanguage;
+  heading: string;
+  lines: readonly string[];
+}
+
+/** Every document this module writes starts so; older files without it are written again. */
+export const PDF_HEADER = '%PDF-1.7';
+
+// The OFL font comes from its npm package, so no font is fetched at run time.
+const DEVANAGARI_FONT = '@expo-google-fonts/noto-sans-devanagari/400Regular/NotoSansDevanagari_400Regular.ttf';
+let devanagariFont: Buffer | undefined;
+
+function devanagari(): Buffer {
+  devanagariFont ??= fs.readFileSync(createRequire(import.meta.url).resolve(DEVANAGARI_FONT));
+  return devanagariFont;
+}
+
+/** A one-page A4 PDF with a heading and paragraphs; Hindi in Noto Sans Devanagari (embedded subset), English in Helvetica. */
+export function pdfDocument({ language, heading, lines }: DocumentText): Buffer {
+  const doc = new PDFDocument({
+    size: 'A4',
+    margin: 56,
+    pdfVersion: '1.7',
+    lang: language === 'Hindi' ? 'hi-IN' : 'en-IN',
+    info: { Title: heading, Author: 'ZEB India Pvt. Ltd.', Creator: 'ZEB stand-in server' },
   });
-  const xref = Buffer.byteLength(body, 'latin1');
-  body += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
-  body += offsets.map((o) => `${String(o).padStart(10, '0')} 00000 n \n`).join('');
-  body += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  return Buffer.from(body, 'latin1');
+  if (language === 'Hindi') {
+    doc.registerFont('body', devanagari());
+  } else {
+    doc.registerFont('body', 'Helvetica');
+  }
+  doc.font('body').fontSize(20).text(heading).moveDown();
+  doc.fontSize(12);
+  for (const line of lines) {
+    if (line === '') doc.moveDown();
+    else doc.text(line);
+  }
+  doc.end();
+  // Without a 'data' listener the stream stays paused and holds the whole file once end() has returned.
+  const parts: Buffer[] = [];
+  for (let chunk: Buffer | null = doc.read(); chunk !== null; chunk = doc.read()) parts.push(chunk);
+  return Buffer.concat(parts);
 }

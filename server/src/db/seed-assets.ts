@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { PngCanvas, mix, type Rgb } from './png-canvas';
-import { simplePdf } from './pdf-document';
+import { PDF_HEADER, pdfDocument, type DocumentText } from './pdf-document';
 import { DOWNLOADS, PRODUCTS, type SeedProduct } from './reference-data';
 
 /** Server-relative paths of the generated pictures and documents. */
@@ -73,12 +73,56 @@ function drawDocument(label: string, language: string, size: number): Buffer {
   return canvas.toPng();
 }
 
-function writeIfMissing(file: string, make: () => Buffer): void {
-  if (fs.existsSync(file)) return;
+function writeIfMissing(file: string, make: () => Buffer, isCurrent: (file: string) => boolean = () => true): void {
+  if (fs.existsSync(file) && isCurrent(file)) return;
   fs.mkdirSync(path.dirname(file), { recursive: true });
   const tmp = `${file}.${process.pid}.tmp`;
   fs.writeFileSync(tmp, make());
   fs.renameSync(tmp, file);
+}
+
+/** A data folder from before the documents were real PDFs still holds the old files. */
+function isCurrentDocument(file: string): boolean {
+  const start = Buffer.alloc(PDF_HEADER.length);
+  const fd = fs.openSync(file, 'r');
+  try {
+    fs.readSync(fd, start, 0, start.length, 0);
+  } finally {
+    fs.closeSync(fd);
+  }
+  return start.toString('latin1') === PDF_HEADER;
+}
+
+/** What a document says, in its own language. */
+export function documentText(doc: (typeof DOWNLOADS)[number]): DocumentText {
+  if (doc.language === 'Hindi') {
+    return {
+      language: 'Hindi',
+      heading: `ज़ेब इंडिया: ${doc.title}`,
+      lines: [
+        'ज़ेब इंडिया प्राइवेट लिमिटेड',
+        `दस्तावेज़: ${doc.title}`,
+        'इस संस्करण की भाषा: हिंदी',
+        '',
+        'यह दस्तावेज़ ज़ेब इंडिया के सदस्यों और आगंतुकों के लिए है।',
+        'मूल्य, योजनाएँ और नियम वही हैं जो कंपनी ने डाउनलोड की तिथि पर प्रकाशित किए हैं।',
+        'नवीनतम संस्करण के लिए अपने प्रायोजक या मुख्य कार्यालय से संपर्क करें।',
+      ],
+    };
+  }
+  return {
+    language: 'English',
+    heading: doc.heading,
+    lines: [
+      'ZEB India Pvt. Ltd.',
+      `Document: ${doc.heading}`,
+      'Language of this edition: English',
+      '',
+      'This document is provided to members and visitors of ZEB India.',
+      'Prices, plans and rules are those published by the company on the date of download.',
+      'Please contact your sponsor or the head office for the latest edition.',
+    ],
+  };
 }
 
 /** Writes the product pictures, document pictures and documents that the seed names, once. */
@@ -90,17 +134,6 @@ export function ensureSeedAssets(publicDir: string): void {
   for (const doc of DOWNLOADS) {
     const label = doc.slug.split('-')[0].slice(0, 8);
     writeIfMissing(path.join(publicDir, downloadImagePath(doc.slug)), () => drawDocument(label, doc.language, 300));
-    writeIfMissing(path.join(publicDir, downloadFilePath(doc.slug)), () =>
-      simplePdf(doc.heading, [
-        'ZEB India Pvt. Ltd.',
-        `Document: ${doc.heading}`,
-        `Language of this edition: ${doc.language}`,
-        '',
-        'This document is provided to members and visitors of ZEB India.',
-        'Prices, plans and rules are those published by the company on the',
-        'date of download. Please contact your sponsor or the head office',
-        'for the latest edition.',
-      ]),
-    );
+    writeIfMissing(path.join(publicDir, downloadFilePath(doc.slug)), () => pdfDocument(documentText(doc)), isCurrentDocument);
   }
 }
