@@ -1,4 +1,4 @@
-import { Component, DestroyRef, afterNextRender, inject, signal, viewChild } from '@angular/core';
+import { Component, DOCUMENT, DestroyRef, afterNextRender, inject, signal, viewChild } from '@angular/core';
 import { IonContent } from '../ionic/content';
 import { IonHeader } from '../ionic/header';
 import { AlertController, IonApp, IonMenu, IonNav, MenuController, Platform } from '../ionic/ionic-shell';
@@ -12,6 +12,7 @@ import { BACK_BUTTON, PERMISSIONS, PUSH, SPLASH, STATUS_BAR } from '../platform/
 import { AppStore } from '../providers/auth/app-store';
 import { AuthProvider } from '../providers/auth/auth-provider';
 import { LoginEvents } from '../providers/auth/login-events';
+import { removeBootSplash } from './boot-splash';
 import { LOGOUT_TITLE, MenuRow, memberMenu, visitorMenu } from './menu';
 import { NavService } from '../providers/navigation/nav-service';
 
@@ -38,6 +39,7 @@ export class MyApp {
   private readonly menu = inject(MenuController);
   private readonly alerts = inject(AlertController);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly document = inject(DOCUMENT);
 
   /** true: the member menu; false: the visitor menu. */
   protected readonly status = signal(true);
@@ -65,13 +67,9 @@ export class MyApp {
       this.status.set(login);
     });
     this.destroyRef.onDestroy(() => subscription.unsubscribe());
-    if (this.auth.isLoggedOut()) {
-      this.status.set(false);
-      void this.nav.setRoot('login');
-    } else {
-      this.status.set(true);
-      void this.nav.setRoot('home');
-    }
+    const loggedOut = this.auth.isLoggedOut();
+    this.status.set(!loggedOut);
+    void this.nav.setRoot(loggedOut ? 'login' : 'home').finally(() => removeBootSplash(this.document));
     this.backButton.disable();
   }
 

@@ -23,12 +23,9 @@ import {
 } from '@ionic/angular/common';
 import type { AlertOptions, IonicConfig, LoadingOptions, ToastOptions } from '@ionic/core/components';
 import { alertController, initialize, loadingController, menuController, toastController } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
-import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 
 // Ionic's standalone entry is a single module: whatever any screen imports from it lands in the
 // first bundle, every form control included. The shell and the eager services take the few Ionic
@@ -91,11 +88,23 @@ export class MenuController extends MenuControllerBase {
   }
 }
 
+/** Loads an overlay's element the first time one is created: none shows before the first screen. */
+function definedOnFirstUse(load: () => Promise<{ defineCustomElement: () => void }>): () => Promise<void> {
+  let defined: Promise<void> | undefined;
+  return () => (defined ??= load().then((m) => m.defineCustomElement()));
+}
+const defineToast = definedOnFirstUse(() => import('@ionic/core/components/ion-toast.js'));
+const defineLoading = definedOnFirstUse(() => import('@ionic/core/components/ion-loading.js'));
+const defineAlert = definedOnFirstUse(() => import('@ionic/core/components/ion-alert.js'));
+
 @Injectable({ providedIn: 'root' })
 export class ToastController extends OverlayBaseController<ToastOptions, HTMLIonToastElement> {
   constructor() {
     super(toastController);
-    defineToast();
+  }
+  override async create(opts?: ToastOptions): Promise<HTMLIonToastElement> {
+    await defineToast();
+    return super.create(opts);
   }
 }
 
@@ -103,7 +112,10 @@ export class ToastController extends OverlayBaseController<ToastOptions, HTMLIon
 export class LoadingController extends OverlayBaseController<LoadingOptions, HTMLIonLoadingElement> {
   constructor() {
     super(loadingController);
-    defineLoading();
+  }
+  override async create(opts?: LoadingOptions): Promise<HTMLIonLoadingElement> {
+    await defineLoading();
+    return super.create(opts);
   }
 }
 
@@ -111,7 +123,10 @@ export class LoadingController extends OverlayBaseController<LoadingOptions, HTM
 export class AlertController extends OverlayBaseController<AlertOptions, HTMLIonAlertElement> {
   constructor() {
     super(alertController);
-    defineAlert();
+  }
+  override async create(opts?: AlertOptions): Promise<HTMLIonAlertElement> {
+    await defineAlert();
+    return super.create(opts);
   }
 }
 

@@ -1,0 +1,193 @@
+#!/usr/bin/env node
+// First-load figures on a phone: Lighthouse's default mobile run (simulated slow 4G, 4x CPU) of the
+// app's landing screen and of its dashboard (a browser that has a member record stored), beside a
+// bare Ionic Angular shell of the same versions. Both builds are served by the stand-in server on
+// loopback, pre-compressed as `npm run build` leaves them. Medians of RUNS runs (default 3).
+import { spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import puppeteer from 'puppeteer-core';
+import { build, chromiumPath, root, workspace, writeBareShell } from './bench-workspace.mjs';
+
+const RUNS = Number(process.env.RUNS ?? 3);
+const FIRST_SCREEN_MARK = 'app-first-screen';
+
+function precompress(out) {
+  const script = join(root, 'scripts', 'precompress.mjs');
+  if (!existsSync(script)) return Promise.resolve();
+  return run(process.execPath, [script, out]);
+}
+
+function run(cmd, args, options = {}) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(cmd, args, { stdio: ['ignore', 'ignore', 'inherit'], ...options });
+    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${cmd} ${args.join(' ')} exited ${code}`))));
+  });
+}
+
+async function startServer(www, port) {
+  const dataDir = mkdtempSync(join(tmpdir(), 'bench-web-data-'));
+  const child = spawn(process.execPath, [join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(root, 'server', 'src', 'main.ts')], {
+    cwd: root,
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, WWW_DIR: www, SANDBOX_CONTROL: '1' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const base = `http://127.0.0.1:${port}`;
+  for (let i = 0; i < 600; i++) {
+    try {
+      if ((await fetch(`${base}/`)).ok) break;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  return {
+    base,
+    stop: () => {
+      child.kill('SIGTERM');
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+async function signIn(base) {
+  const res = await fetch(`${base}/control/mobileUserLogin`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: 'USERNAME=demo&PASSWORD=demo1234&',
+  });
+  const reply = await res.json();
+  const record = { ...reply.otherInfo };
+  delete record.userPassword;
+  const cookie = (res.headers.get('set-cookie') ?? '').split(';')[0];
+  return { record, cookie };
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+};
+
+/** One Lighthouse run; bytes are JS and CSS that finished loading before the first paint / first screen. */
+async function measure(port, url, keepStorage) {
+  const { lhr } = await lighthouse(url, {
+    port,
+    output: 'json',
+    logLevel: 'error',
+    onlyCategories: ['performance'],
+    disableStorageReset: keepStorage,
+  });
+  const metrics = lhr.audits.metrics.details.items[0];
+  const requests = lhr.audits['network-requests'].details.items;
+  const firstRequest = Math.min(...requests.map((r) => r.networkRequestTime));
+  const screenMark = lhr.audits['user-timings']?.details?.items?.find((t) => t.name === FIRST_SCREEN_MARK);
+  const bytesBefore = (ms) => {
+    const list = requests.filter((r) => ['Script', 'Stylesheet'].includes(r.resourceType) && r.networkEndTime - firstRequest <= ms);
+    return { bytes: list.reduce((t, r) => t + r.transferSize, 0), files: list.length };
+  };
+  return {
+    score: Math.round(lhr.categories.performance.score * 100),
+    fcp: lhr.audits['first-contentful-paint'].numericValue,
+    lcp: lhr.audits['largest-contentful-paint'].numericValue,
+    tbt: lhr.audits['total-blocking-time'].numericValue,
+    cls: lhr.audits['cumulative-layout-shift'].numericValue,
+    beforePaint: bytesBefore(metrics.observedFirstContentfulPaint),
+    beforeScreen: screenMark ? bytesBefore(screenMark.startTime) : null,
+  };
+}
+
+async function series(label, port, url, prepare) {
+  const runs = [];
+  for (let i = 0; i < RUNS; i++) {
+    await prepare?.();
+    runs.push(await measure(port, url, Boolean(prepare)));
+  }
+  const pick = (f) => median(runs.map(f));
+  return {
+    label,
+    score: pick((r) => r.score),
+    fcp: pick((r) => r.fcp),
+    lcp: pick((r) => r.lcp),
+    tbt: pick((r) => r.tbt),
+    cls: pick((r) => r.cls),
+    paintBytes: pick((r) => r.beforePaint.bytes),
+    paintFiles: pick((r) => r.beforePaint.files),
+    screenBytes: runs.every((r) => r.beforeScreen) ? pick((r) => r.beforeScreen.bytes) : null,
+    screenFiles: runs.every((r) => r.beforeScreen) ? pick((r) => r.beforeScreen.files) : null,
+  };
+}
+
+const kb = (n) => `${(n / 1024).toFixed(1)} kB`;
+const s = (ms) => `${(ms / 1000).toFixed(2)} s`;
+
+const appDir = workspace('app', true);
+const bareDir = workspace('bare', false);
+writeBareShell(bareDir);
+const cleanups = [() => rmSync(appDir, { recursive: true, force: true }), () => rmSync(bareDir, { recursive: true, force: true })];
+try {
+  console.log('Building the app and a bare Ionic shell (production)...');
+  const app = build(appDir);
+  const bare = build(bareDir);
+  await precompress(join(appDir, 'out'));
+  await precompress(join(bareDir, 'out'));
+  const appServer = await startServer(join(appDir, 'out'), 9000 + Math.floor(Math.random() * 400));
+  const bareServer = await startServer(join(bareDir, 'out'), 9400 + Math.floor(Math.random() * 400));
+  cleanups.push(appServer.stop, bareServer.stop);
+
+  const chrome = await chromeLauncher.launch({
+    chromePath: chromiumPath(),
+    chromeFlags: ['--headless=new', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+  });
+  cleanups.push(() => chrome.kill());
+  const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
+
+  // The dashboard run keeps the stored member record but starts with an empty HTTP cache and no worker.
+  const { record, cookie } = await signIn(appServer.base);
+  const prepareDashboard = async () => {
+    const page = await browser.newPage();
+    await page.goto(`${appServer.base}/assets/icon/favicon.png`);
+    const cdp = await page.createCDPSession();
+    await cdp.send('Network.clearBrowserCache');
+    await cdp.send('Storage.clearDataForOrigin', { origin: appServer.base, storageTypes: 'service_workers,cache_storage' });
+    const [name, value] = [cookie.slice(0, cookie.indexOf('=')), cookie.slice(cookie.indexOf('=') + 1)];
+    await page.setCookie({ name, value, url: appServer.base });
+    await page.evaluate((v) => localStorage.setItem('CapacitorStorage.loginData', v), JSON.stringify(record));
+    await page.close();
+  };
+
+  console.log(`Lighthouse mobile, median of ${RUNS}...`);
+  const rows = [
+    await series('app: landing', chrome.port, `${appServer.base}/`),
+    await series('app: dashboard', chrome.port, `${appServer.base}/`, prepareDashboard),
+    await series('bare Ionic shell', chrome.port, `${bareServer.base}/`),
+  ];
+  await browser.disconnect();
+
+  console.log(`\n${'page'.padEnd(18)} ${'perf'.padStart(5)} ${'FCP'.padStart(8)} ${'LCP'.padStart(8)} ${'TBT'.padStart(7)} ${'CLS'.padStart(6)}  JS+CSS before first paint   before first screen`);
+  for (const r of rows) {
+    const screen = r.screenBytes === null ? '-' : `${kb(r.screenBytes)} in ${r.screenFiles} files`;
+    console.log(
+      `${r.label.padEnd(18)} ${String(r.score).padStart(5)} ${s(r.fcp).padStart(8)} ${s(r.lcp).padStart(8)} ${`${Math.round(r.tbt)} ms`.padStart(7)} ${r.cls.toFixed(3).padStart(6)}  ${`${kb(r.paintBytes)} in ${r.paintFiles} files`.padEnd(26)}  ${screen}`,
+    );
+  }
+  const [landing, , shell] = rows;
+  const sum = (list) => list.reduce((t, x) => t + x.gzip, 0);
+  const appInitial = sum(app.sizes.filter((x) => x.initial));
+  const bareInitial = sum(bare.sizes.filter((x) => x.initial));
+  console.log('\nRatios to the bare shell (target <= 1.10)');
+  console.log(`  initial JS (gzip)                 ${(appInitial / bareInitial).toFixed(2)}  (${kb(appInitial)} / ${kb(bareInitial)})`);
+  console.log(`  JS+CSS before first paint         ${(landing.paintBytes / shell.paintBytes).toFixed(2)}`);
+  if (landing.screenBytes !== null) console.log(`  JS+CSS before the first screen    ${(landing.screenBytes / shell.paintBytes).toFixed(2)}  (against the shell's bytes before its first paint)`);
+  console.log(`  FCP / LCP landing                 ${(landing.fcp / shell.fcp).toFixed(2)} / ${(landing.lcp / shell.lcp).toFixed(2)}`);
+} finally {
+  for (const f of cleanups.reverse()) {
+    try {
+      f();
+    } catch {
+      // best effort
+    }
+  }
+}
