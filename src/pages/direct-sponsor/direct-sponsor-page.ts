@@ -1,0 +1,63 @@
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonContent } from '../../ionic/content';
+import { IonSearchbar } from '../../ionic/searchbar';
+import { AppStore } from '../../providers/auth/app-store';
+import { CallPattern, FAILURE_TOAST } from '../../providers/remote-api/call-pattern';
+import { UtilityProvider } from '../../providers/utility/utility-provider';
+import { CommonHeader } from '../../shared/common-header/common-header';
+import { RECORD_NOT_FOUND, readListPayload } from '../../shared/list-window/list-payload';
+import { ListWindowView } from '../../shared/list-window/list-window-view';
+import { countLine, SponsorRow, SponsorSearch } from './sponsor-search';
+
+/** Kept in step with the card height in direct-sponsor-page.scss. */
+export const SPONSOR_ROW_HEIGHT = 72;
+
+/** The members the signed-in member sponsored directly, searchable as the member types. */
+@Component({
+  selector: 'app-direct-sponsor-page',
+  templateUrl: './direct-sponsor-page.html',
+  styleUrl: './direct-sponsor-page.scss',
+  imports: [FormsModule, CommonHeader, ListWindowView, IonContent, IonSearchbar],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class DirectSponsorPage implements OnInit {
+  private readonly callPattern = inject(CallPattern);
+  private readonly utility = inject(UtilityProvider);
+  private readonly store = inject(AppStore);
+
+  protected readonly uniqueId = this.store.loginData()?.userUniqueId ?? '';
+  protected readonly cartItem = this.store.cartItem();
+  protected readonly directSponsorList = signal<SponsorRow[]>([]);
+  protected readonly listStatus = signal<'Hide' | typeof RECORD_NOT_FOUND>('Hide');
+  protected readonly query = signal('');
+  protected readonly rowHeight = SPONSOR_ROW_HEIGHT;
+
+  private readonly search = computed(() => new SponsorSearch(this.directSponsorList()));
+  protected readonly shown = computed(() => this.search().filter(this.query()));
+  protected readonly count = computed(() => countLine(this.shown().length, this.directSponsorList().length));
+
+  ngOnInit(): void {
+    void this.showDirectSponsorList();
+  }
+
+  async showDirectSponsorList(): Promise<void> {
+    await this.callPattern.run('geDirectSponsorList', { userId: this.uniqueId }, {
+      onPayload: ({ otherInfo }) => {
+        const read = readListPayload<SponsorRow>(otherInfo);
+        if (read.kind === 'notFound') {
+          this.listStatus.set(RECORD_NOT_FOUND);
+        } else if (read.kind === 'rows') {
+          this.directSponsorList.set(read.rows);
+          this.listStatus.set('Hide');
+        } else {
+          void this.utility.presentToast(FAILURE_TOAST);
+        }
+      },
+    });
+  }
+
+  protected setQuery(value: unknown): void {
+    this.query.set(typeof value === 'string' ? value : '');
+  }
+}
