@@ -22,10 +22,10 @@ export async function registerStaticRoutes(app: FastifyInstance, buildDir: strin
     prefix: '/',
     cacheControl: false,
     setHeaders(res, filePath) {
-      if (filePath.endsWith('index.html')) res.header('Cache-Control', 'no-cache');
-      else if (filePath.startsWith(publicDir)) res.header('Cache-Control', 'public, max-age=86400');
-      else if (HASHED_BUILD_FILE.test(filePath)) res.header('Cache-Control', 'public, max-age=31536000, immutable');
-      else res.header('Cache-Control', 'no-cache');
+      if (filePath.endsWith('index.html')) res.setHeader('Cache-Control', 'no-cache');
+      else if (filePath.startsWith(publicDir)) res.setHeader('Cache-Control', 'public, max-age=86400');
+      else if (HASHED_BUILD_FILE.test(filePath)) res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
+      else res.setHeader('Cache-Control', 'no-cache');
     },
   });
 
