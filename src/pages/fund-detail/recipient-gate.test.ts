@@ -25,8 +25,17 @@ function scriptedServer(answers: Record<string, RecipientCheck | null>) {
 const Y = (id: string, toPartyId: string): RecipientCheck => ({ id, userStatus: 'Y', toPartyId });
 const N = (id: string): RecipientCheck => ({ id, userStatus: 'N', toPartyId: '' });
 
+interface GateCase {
+  case: string;
+  before: string[];
+  field: string;
+  answers: Record<string, RecipientCheck | null>;
+  expected: string | null;
+  sentAfter: string[];
+}
+
 describe('RecipientGate', () => {
-  it.each([
+  it.each<GateCase>([
     {
       case: 'the last check answered "Y" for the id in the field',
       before: ['demo2'], field: 'demo2', answers: { demo2: Y('demo2', '10003') }, expected: '10003', sentAfter: [] as string[],
