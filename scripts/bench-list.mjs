@@ -12,6 +12,7 @@ import { chromium } from 'playwright-core';
 const port = Number(process.env.BENCH_PORT ?? 8650);
 const www = resolve(process.env.BENCH_WWW ?? 'www');
 const cpuSlowdown = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
+const runs = Number(process.env.BENCH_RUNS ?? 5);
 const scrollFrames = 240;
 const scrollStep = 48; // px per frame: a brisk fling at 60 frames a second
 const base = `http://127.0.0.1:${port}`;
@@ -77,6 +78,9 @@ async function allProducts(record) {
   }
   return rows;
 }
+
+const medians = (results) =>
+  Object.fromEntries(Object.keys(results[0]).map((key) => [key, percentile(results.map((result) => result[key]), 50)]));
 
 const percentile = (values, p) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -157,8 +161,15 @@ try {
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
-  const small = await measure(browser, record, cookies, everything.slice(0, 100));
-  const large = await measure(browser, record, cookies, everything.slice(0, 10_000));
+  // Alternate the two sizes so that a busy machine slows both alike; report medians.
+  const smallRuns = [];
+  const largeRuns = [];
+  for (let run = 0; run < runs; run++) {
+    smallRuns.push(await measure(browser, record, cookies, everything.slice(0, 100)));
+    largeRuns.push(await measure(browser, record, cookies, everything.slice(0, 10_000)));
+  }
+  const small = medians(smallRuns);
+  const large = medians(largeRuns);
   await browser.close();
 
   const rows = [
@@ -177,7 +188,7 @@ try {
   });
   const widths = header.map((_, column) => Math.max(...[header, ...lines].map((line) => String(line[column]).length)));
   const format = (line) => line.map((cell, column) => (column === 0 ? String(cell).padEnd(widths[0]) : String(cell).padStart(widths[column]))).join('   ');
-  console.log(`Product grid, Chromium 390x844, CPU slowed ${cpuSlowdown}x, ${scrollFrames} frames of ${scrollStep} px`);
+  console.log(`Product grid, Chromium 390x844, CPU slowed ${cpuSlowdown}x, ${scrollFrames} frames of ${scrollStep} px, medians of ${runs} runs`);
   console.log(format(header));
   for (const line of lines) console.log(format(line));
 } finally {
