@@ -166,7 +166,12 @@ const CATALOGUE: Row[] = [
       remainingAvailTotalPay: '', totalPay: '911.20', deliveryOption: 'HEAD OFFICE' }),
     check: text('Offline') },
   { path: 'payOnlineByApp', suffixed: true,
-    fields: () => ({ orderId: 'ZO000003', paymentId: 'pay_29QQoUBi66xm2f', responseMessage: 'Transaction Successful',
+    // The seeded order awaiting payment, paid at the sandbox gateway: only an id it signed settles the order.
+    setup: async () => {
+      const response = await fetch(`${server.base}/gateway/pay`, { method: 'POST', body: JSON.stringify({ orderId: 'ZO000003', amount: 101_200 }) });
+      return { paymentId: ((await response.json()) as { paymentId: string }).paymentId };
+    },
+    fields: (p) => ({ orderId: 'ZO000003', paymentId: p.paymentId, responseMessage: 'Transaction Successful',
       remainingAvailTotalPay: '', totalPay: '1012.00', onlinePay: '', name: 'Mr. Rajesh Sharma', mobile: '9876543210',
       email: 'rajesh.sharma@example.com', address: '12, Green Park Near City Mall', city: 'New Delhi', postalCode: '110016',
       state: 'IN-DL', country: 'IND', description: 'Noni Juice 500 ml', Mode: 'LIVE', deliveryOption: 'DELHI PUC' }),
