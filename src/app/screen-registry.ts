@@ -17,6 +17,6 @@ export const SCREENS: ScreenTable = {
   checkout: () => import('../pages/not-available/not-available-page').then((m) => m.NotAvailablePage),
   'checkout-review': () => import('../pages/not-available/not-available-page').then((m) => m.NotAvailablePage),
   'order-history': () => import('../pages/not-available/not-available-page').then((m) => m.NotAvailablePage),
-  grievance: () => import('../pages/not-available/not-available-page').then((m) => m.NotAvailablePage),
-  download: () => import('../pages/not-available/not-available-page').then((m) => m.NotAvailablePage),
+  grievance: () => import('../pages/grievance/grievance-page').then((m) => m.GrievancePage),
+  download: () => import('../pages/download/download-page').then((m) => m.DownloadPage),
 };
