@@ -73,7 +73,7 @@ test('start with a stored record: the dashboard and the twelve member rows, no s
   await app.shot('core-member-menu');
 });
 
-test('Logout: visitor menu at once, empty logout body, store emptied, landing screen', async ({ page, app, sandbox }) => {
+test('Logout: visitor menu at once, empty form body, store emptied, landing screen', async ({ page, app, sandbox }) => {
   await app.seedSignedIn();
   await expect(page.locator('app-home-page')).toBeVisible();
   const logout = await hold(page, '**/control/mobileUserLogout');
@@ -89,7 +89,7 @@ test('Logout: visitor menu at once, empty logout body, store emptied, landing sc
   const sent = (await sandbox.requests()).filter((r) => r.path === '/control/mobileUserLogout');
   expect(sent).toHaveLength(1);
   expect(sent[0].body).toBe('');
-  expect(sent[0].contentType).not.toContain('application/x-www-form-urlencoded');
+  expect(sent[0].contentType).toContain('application/x-www-form-urlencoded');
 });
 
 test('an expired session found by the cart button: toast and sign-out', async ({ page, app, sandbox }) => {

@@ -121,7 +121,7 @@ describe('RemoteApiProvider: the catalogue on the wire', () => {
     },
   );
 
-  it('logout posts an empty body without content type or suffix', async () => {
+  it('logout posts an empty form body without suffix, like every other call', async () => {
     const { api, sent } = setUp({ loginData: JSON.stringify({ userUniqueId: 'U1', sessionId: SESSION }) });
     api.getSessionForApp();
     await api.logout();
@@ -129,7 +129,7 @@ describe('RemoteApiProvider: the catalogue on the wire', () => {
     for (const request of sent) {
       expect(request.url).toBe('/control/mobileUserLogout');
       expect(request.init.body).toBe('');
-      expect(request.init.headers).toBeUndefined();
+      expect(request.init.headers).toEqual({ 'Content-Type': 'application/x-www-form-urlencoded' });
     }
     expect(sent).toHaveLength(2);
   });

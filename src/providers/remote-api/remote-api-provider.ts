@@ -70,9 +70,12 @@ export class RemoteApiProvider {
     });
   }
 
-  /** Signs the server session out: empty body, no content type, no suffix. */
+  /** Signs the server session out: an empty form body, no suffix. */
   logout(): Promise<ReplyEnvelope> {
-    return this.post(endpointRoot() + CATALOGUE.logout.path, { body: '' });
+    return this.post(endpointRoot() + CATALOGUE.logout.path, {
+      body: '',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    });
   }
 
   /** Loads the session suffix from the stored record, or empties the cart count when it has none. */
