@@ -349,6 +349,18 @@ describe('HomePage', () => {
       expect(store.loginData()!.userPhoto).toBe('/images/zebPhoto/asha.jpg');
     });
 
+    it('an upload refused for an expired session signs out with the session toast instead', async () => {
+      await open(signedIn());
+      remote.failingUploads.add('uploadProfileImageByApp');
+      remote.answer('checkSessionExpireStatus', reply('Expired'));
+      TestBed.inject(FakePhotoPicker).answers.push(fakeImage('me.jpg'));
+      labelled('Change profile photo').click();
+      await settle();
+      expect(utility.toasts).toEqual(['Oops ! Session has expired please login again']);
+      expect(remote.callsOf('logout')).toHaveLength(1);
+      expect(store.loginData()).toBeNull();
+    });
+
     it('does nothing when the pick is cancelled', async () => {
       await open(signedIn());
       labelled('Change profile photo').click();

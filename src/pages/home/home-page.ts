@@ -21,6 +21,7 @@ import { CallPattern } from '../../providers/remote-api/call-pattern';
 import { storedImageName } from '../../providers/remote-api/image-upload';
 import { RemoteApiProvider } from '../../providers/remote-api/remote-api-provider';
 import { serverUrl, settings } from '../../providers/remote-api/settings';
+import { UploadFailure } from '../../providers/remote-api/upload-failure';
 import { UtilityProvider } from '../../providers/utility/utility-provider';
 import { CommonHeader } from '../../shared/common-header/common-header';
 import {
@@ -40,7 +41,7 @@ import {
 import { KycFieldChange, KycFormFields } from './kyc/kyc-form-fields';
 import { KycModel, ProofSlot, emptyKycModel, proofField } from './kyc/kyc-form';
 import { KycProofs, pickQuietly } from './kyc/kyc-proofs';
-import { KycSubmission, UPLOAD_FAILED } from './kyc/kyc-submission';
+import { KycSubmission } from './kyc/kyc-submission';
 import { PreviewUrls } from './kyc/preview-urls';
 
 @Component({
@@ -77,6 +78,7 @@ export class HomePage implements OnInit {
   private readonly share = inject(SHARE);
   private readonly device = inject(DEVICE);
   private readonly clock = inject(CLOCK);
+  private readonly uploadFailure = inject(UploadFailure);
 
   protected readonly view = signal<DashboardView>(emptyDashboardView());
   protected readonly cartItem = signal<number | null>(null);
@@ -195,7 +197,7 @@ export class HomePage implements OnInit {
     try {
       await this.api.uploadImage('uploadProfileImageByApp', image, fileName);
     } catch {
-      await this.utility.presentToast(UPLOAD_FAILED);
+      await this.uploadFailure.report();
       return;
     }
     const path = `${settings.imageDirs.profile}/${fileName}`;

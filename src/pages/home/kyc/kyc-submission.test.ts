@@ -109,10 +109,11 @@ describe('KycSubmission', () => {
 
   it('submits nothing when one upload fails; a new tap uploads all three again under new names', async () => {
     remote.failIndexes.add(1);
+    remote.answer('checkSessionExpireStatus', reply('NotExpired'));
     expect(await submission.submit(model, images, { userId: 'U1', sessionCheck: false })).toBe(false);
     expect(utility.toasts).toEqual(['Error while uploading image...']);
     expect(remote.callsOf('submitKYCdetail')).toHaveLength(0);
-    expect(utility.timeline).toEqual(['show', 'toast: Error while uploading image...', 'hide']);
+    expect(utility.timeline).toEqual(['show', 'hide', 'toast: Error while uploading image...']);
     expect(store.kycInfo()).toBe('');
 
     remote.failIndexes.clear();
@@ -125,23 +126,39 @@ describe('KycSubmission', () => {
     ]);
   });
 
-  it('toasts once for each failed upload and hides the loader once', async () => {
+  it('toasts once for each failed upload, hides the loader once and checks the session once', async () => {
     remote.failIndexes = new Set([0, 2]);
+    remote.answer('checkSessionExpireStatus', reply('NotExpired'));
     await submission.submit(model, images, { userId: 'U1', sessionCheck: false });
     expect(utility.toasts).toEqual(['Error while uploading image...', 'Error while uploading image...']);
     expect(utility.loaderEvents).toEqual(['show', 'hide']);
+    expect(remote.calls.map((c) => c.op)).toEqual(['checkSessionExpireStatus']);
+  });
+
+  it.each([
+    ['Expired', reply('Expired')],
+    ['a failed check', new TransportFailure('down')],
+  ])('failed uploads with the session check answering %s: signed out with the session toast, no upload toast', async (_name, answer) => {
+    remote.failIndexes = new Set([0, 1, 2]);
+    remote.answer('checkSessionExpireStatus', answer);
+    expect(await submission.submit(model, images, { userId: 'U1', sessionCheck: true })).toBe(false);
+    expect(utility.toasts).toEqual(['Oops ! Session has expired please login again']);
+    expect(remote.calls.map((c) => c.op)).toEqual(['checkSessionExpireStatus', 'logout']);
+    expect(TestBed.inject(FakeNav).steps).toEqual([{ kind: 'setRoot', segment: 'login', params: undefined }]);
+    expect(utility.loaderShown).toBe(false);
   });
 
   it('the first failed upload takes the loader down without waiting for the others', async () => {
     remote.failIndexes.add(0);
     remote.holdUploads = true;
+    remote.answer('checkSessionExpireStatus', reply('NotExpired'));
     const done = submission.submit(model, images, { userId: 'U1', sessionCheck: true });
     await flush();
-    expect(utility.timeline).toEqual(['show', 'toast: Error while uploading image...', 'hide']);
+    expect(utility.timeline).toEqual(['show', 'hide', 'toast: Error while uploading image...']);
     expect(utility.loaderShown).toBe(false);
     remote.releaseUploads();
     expect(await done).toBe(false);
-    expect(remote.calls).toHaveLength(0);
+    expect(remote.calls.map((c) => c.op)).toEqual(['checkSessionExpireStatus']);
   });
 
   it('ignores a second tap while the first submission is under way', async () => {
@@ -175,10 +192,11 @@ describe('KycSubmission', () => {
       expect(utility.timeline).toEqual(['show', 'toast: Done', 'hide']);
     });
 
-    it('makes no check when an upload failed', async () => {
+    it('an upload failed: only the upload failure\'s own check, and no submission', async () => {
       remote.failIndexes.add(2);
+      remote.answer('checkSessionExpireStatus', reply('NotExpired'));
       await submission.submit(model, images, { userId: 'U1', sessionCheck: true });
-      expect(remote.calls).toHaveLength(0);
+      expect(remote.calls.map((c) => c.op)).toEqual(['checkSessionExpireStatus']);
     });
 
     const expiredTimeline = ['show', 'hide', 'show', 'toast: Oops ! Session has expired please login again', 'hide'];

@@ -5,6 +5,7 @@ import { CallPattern } from '../../../providers/remote-api/call-pattern';
 import { storedImageName } from '../../../providers/remote-api/image-upload';
 import { RemoteApiProvider } from '../../../providers/remote-api/remote-api-provider';
 import { settings } from '../../../providers/remote-api/settings';
+import { UPLOAD_FAILED, UploadFailure } from '../../../providers/remote-api/upload-failure';
 import { UtilityProvider } from '../../../providers/utility/utility-provider';
 import type { PickedImage } from '../../../platform/photo-picker';
 import { CLOCK } from '../../../platform/tokens';
@@ -19,7 +20,7 @@ export interface KycSubmitOptions {
   sessionCheck: boolean;
 }
 
-export const UPLOAD_FAILED = 'Error while uploading image...';
+export { UPLOAD_FAILED } from '../../../providers/remote-api/upload-failure';
 
 /**
  * Checks the KYC form, uploads the three proofs at once and submits the papers only when every upload succeeded.
@@ -33,6 +34,7 @@ export class KycSubmission {
   private readonly store = inject(AppStore);
   private readonly utility = inject(UtilityProvider);
   private readonly clock = inject(CLOCK);
+  private readonly uploadFailure = inject(UploadFailure);
 
   private underWay = false;
 
@@ -78,13 +80,14 @@ export class KycSubmission {
   }
 
   /**
-   * The server paths of the three proofs, or null when any upload failed: each failure toasts, and the
-   * first one takes the loader down at once, without waiting for the other uploads.
+   * The server paths of the three proofs, or null when any upload failed: the first failure takes the
+   * loader down at once, without waiting for the other uploads, and runs one session check for them all;
+   * each failure then toasts, unless the check signed the member out.
    */
   private async uploadProofs(proofs: PickedImage[]): Promise<string[] | null> {
     const now = this.clock.now();
     const directory = settings.kycImageDir();
-    let failed = false;
+    let signedIn: Promise<boolean> | null = null;
     const results = await Promise.all(
       proofs.map(async (image, index) => {
         const fileName = storedImageName(now, image.localRef, index as 0 | 1 | 2);
@@ -92,11 +95,11 @@ export class KycSubmission {
           await this.api.uploadImage('uploadKYCImageByApp', image, fileName);
           return `${directory}/${fileName}`;
         } catch {
-          void this.utility.presentToast(UPLOAD_FAILED);
-          if (!failed) {
-            failed = true;
+          if (!signedIn) {
             void this.utility.hideLoadingBar();
+            signedIn = this.uploadFailure.stillSignedIn();
           }
+          if (await signedIn) void this.utility.presentToast(UPLOAD_FAILED);
           return null;
         }
       }),
