@@ -1,5 +1,6 @@
 import { alertController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { settings } from '../providers/remote-api/settings';
 
 export interface PaymentOptions {
   description: string;
@@ -11,6 +12,8 @@ export interface PaymentOptions {
   name: string;
   prefill: { email: string; contact: string; name: string };
   theme: { color: string };
+  /** The shop's order the payment is for; the gateway binds the payment id to it. */
+  orderId?: string;
   /** Runs when the member closes the sheet without paying. */
   onDismiss?: () => void;
 }
@@ -22,13 +25,23 @@ export interface PaymentSheet {
   open(options: PaymentOptions): Promise<PaymentOutcome>;
 }
 
+/** Where the stand-in's sandbox gateway takes payments. */
+export const SANDBOX_GATEWAY_PATH = '/gateway/pay';
+
+const GATEWAY_FAILED = 'Payment failed at the gateway';
+
 /**
  * The gateway's checkout sheet is not on this machine, and loading its script from the network would
  * run code nobody checked. This sheet stands in for it: it shows the amount and the payee, and the
- * member confirms or cancels; it answers exactly once, like the real sheet.
+ * member confirms or cancels; it answers exactly once, like the real sheet. A confirmed payment is made
+ * at the stand-in's sandbox gateway, whose signed payment id the shop verifies; nothing is made up here.
  */
 export class SandboxPaymentSheet implements PaymentSheet {
-  constructor(private readonly random: () => string = randomPaymentId) {}
+  constructor(
+    private readonly send: typeof fetch = (input, init) => fetch(input, init),
+    private readonly gatewayUrl = `${settings.host}${SANDBOX_GATEWAY_PATH}`,
+    private readonly timeoutMs = settings.callTimeoutMs,
+  ) {}
 
   async open(options: PaymentOptions): Promise<PaymentOutcome> {
     const rupees = `${Math.floor(options.amount / 100)}.${String(options.amount % 100).padStart(2, '0')}`;
@@ -45,6 +58,7 @@ export class SandboxPaymentSheet implements PaymentSheet {
           header: options.name,
           subHeader: `INR ${rupees}`,
           message: options.description,
+          cssClass: 'payment-sheet',
           backdropDismiss: false,
           buttons: [
             {
@@ -55,7 +69,7 @@ export class SandboxPaymentSheet implements PaymentSheet {
                 settle({ ok: false, code: 0, description: 'Payment cancelled by user' });
               },
             },
-            { text: 'Pay', handler: () => settle({ ok: true, paymentId: this.random() }) },
+            { text: 'Pay', handler: () => void payAtGateway(this.send, this.gatewayUrl, options, this.timeoutMs).then(settle) },
           ],
         })
         .then((sheet) => sheet.present())
@@ -64,7 +78,35 @@ export class SandboxPaymentSheet implements PaymentSheet {
   }
 }
 
-function randomPaymentId(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(8));
-  return `pay_sandbox_${Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')}`;
+/**
+ * Asks the sandbox gateway to collect the amount for the order. Whatever goes wrong there (refusal,
+ * a reply that is not its JSON, no answer in time) is the sheet's failure callback, so the screen always hears once.
+ */
+export async function payAtGateway(
+  send: typeof fetch,
+  gatewayUrl: string,
+  options: Pick<PaymentOptions, 'orderId' | 'amount'>,
+  timeoutMs: number,
+): Promise<PaymentOutcome> {
+  const failed: PaymentOutcome = { ok: false, code: 2, description: GATEWAY_FAILED };
+  if (!options.orderId) return failed;
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), timeoutMs);
+  try {
+    const response = await send(gatewayUrl, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      // The gateway is not the shop: it gets no session cookie.
+      credentials: 'omit',
+      body: JSON.stringify({ orderId: options.orderId, amount: options.amount }),
+      signal: abort.signal,
+    });
+    const body: unknown = response.ok ? await response.json() : null;
+    const paymentId = (body as { paymentId?: unknown } | null)?.paymentId;
+    return typeof paymentId === 'string' && paymentId !== '' ? { ok: true, paymentId } : failed;
+  } catch {
+    return failed;
+  } finally {
+    clearTimeout(timer);
+  }
 }

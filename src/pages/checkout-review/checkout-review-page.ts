@@ -1,0 +1,261 @@
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { IonButton } from '../../ionic/button';
+import { IonContent } from '../../ionic/content';
+import { AlertController } from '../../ionic/ionic-shell';
+import { PaymentOutcome } from '../../platform/payment-sheet';
+import { PAYMENT_SHEET } from '../../platform/tokens';
+import { AppStore } from '../../providers/auth/app-store';
+import { AuthProvider } from '../../providers/auth/auth-provider';
+import { CallPattern, FAILURE_TOAST } from '../../providers/remote-api/call-pattern';
+import { serverUrl, settings } from '../../providers/remote-api/settings';
+import { NavService } from '../../providers/navigation/nav-service';
+import { UtilityProvider } from '../../providers/utility/utility-provider';
+import { AmountInput } from '../../shared/amounts/amounts';
+import { RupeesPipe } from '../../shared/amounts/rupees-pipe';
+import { onlinePaise, remainingAmount } from '../../shared/amounts/remaining-amount';
+import { CommonHeader } from '../../shared/common-header/common-header';
+import { addressLine } from '../checkout/pay-boxes';
+
+export const ORDER_COMPLETED = 'Order completed successfully';
+export const PAYMENT_NOT_RECEIVED = 'Oops, Payment not recieved!';
+export const ONLINE_PAYMENT = 'Online Payment';
+const AMOUNT_UNREADABLE = 'The amount to pay could not be read';
+
+export interface OrderLine {
+  productImageUrl?: string;
+  productName?: string;
+  productQty?: string | number;
+  productPrice?: string | number;
+  vatPercent?: string | number;
+  vatAmount?: string | number;
+  productAmount?: string | number;
+}
+
+export interface ShippingDetail {
+  shipToName?: string;
+  addressOne?: string;
+  addressTwo?: string;
+  city?: string;
+  stateName?: string;
+  postalCode?: string;
+  paymentMethodType?: string;
+  shippingMethod?: string;
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
+/** A server amount as it came; anything but a text or a number shows as nothing. */
+const amountOf = (value: unknown): AmountInput => (typeof value === 'string' || typeof value === 'number' ? value : '');
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value.filter(isRecord) as T[]) : []);
+const joined = (...parts: unknown[]) => parts.map(text).filter((part) => part !== '').join(' ');
+
+/** The order as the server put it together; "SUBMIT ORDER" places it, and online payment settles it. */
+@Component({
+  selector: 'app-checkout-review-page',
+  templateUrl: './checkout-review-page.html',
+  styleUrl: './checkout-review-page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [CommonHeader, RupeesPipe, IonContent, IonButton],
+})
+export class CheckoutReviewPage implements OnInit {
+  private readonly store = inject(AppStore);
+  private readonly auth = inject(AuthProvider);
+  private readonly callPattern = inject(CallPattern);
+  private readonly utility = inject(UtilityProvider);
+  private readonly nav = inject(NavService);
+  private readonly alerts = inject(AlertController);
+  private readonly paymentSheet = inject(PAYMENT_SHEET);
+
+  private readonly member = this.store.loginData();
+  protected readonly walletInUse = this.member?.userWalletInUse ?? '';
+  protected readonly fullName = joined(this.member?.userTitle, this.member?.userFirstName, this.member?.userLastName);
+  protected readonly userMobileNo = text(this.member?.userMobileNo);
+  protected readonly userEmailId = text(this.member?.userEmailId);
+  protected readonly userAddress = joined(this.member?.userAddressOne, this.member?.userAddressTwo);
+  protected readonly userCity = text(this.member?.userCity);
+  protected readonly userZipCode = text(this.member?.userZipCode);
+  protected readonly userState = text(this.member?.userState);
+  protected readonly deliveryOption = this.store.deliveryOption() ?? '';
+
+  protected readonly cartList = signal<OrderLine[]>([]);
+  protected readonly shippList = signal<ShippingDetail[]>([]);
+  protected readonly paymentMethodType = signal('');
+  protected readonly shippingMethod = signal('');
+  protected readonly orderSubTotal = signal<AmountInput>('');
+  protected readonly orderShippingTotal = signal<AmountInput>('');
+  protected readonly orderTaxTotal = signal<AmountInput>('');
+  protected readonly orderServiceChrge = signal<AmountInput>('');
+  protected readonly orderGrandTotal = signal<AmountInput>('');
+  protected readonly productImageUrl = signal('');
+  protected readonly prodDescription = signal('');
+  protected readonly remainingAmount = signal('');
+  protected readonly disableSubmit = signal<'Yes' | 'No'>('No');
+  // From the first tap to the last reply of the order and its payment: further taps are ignored.
+  private placing = false;
+
+  ngOnInit(): void {
+    void this.showCartReviewDetail();
+  }
+
+  protected imageOf(path: unknown): string {
+    return serverUrl(text(path));
+  }
+
+  protected shippingText(s: ShippingDetail): string {
+    return addressLine({ name: s.shipToName, one: s.addressOne, two: s.addressTwo, city: s.city, state: s.stateName, postalCode: s.postalCode });
+  }
+
+  async showCartReviewDetail(): Promise<void> {
+    await this.callPattern.run('goToOrderReview', {}, {
+      onPayload: ({ otherInfo }) => {
+        if (!isRecord(otherInfo)) {
+          void this.utility.presentToast(FAILURE_TOAST);
+          return;
+        }
+        const lines = listOf<OrderLine>(otherInfo['cartDetail']);
+        const shipping = listOf<ShippingDetail>(otherInfo['shippDetail']);
+        this.cartList.set(lines);
+        this.shippList.set(shipping);
+        this.productImageUrl.set(text(lines[0]?.productImageUrl));
+        this.prodDescription.set(text(lines[0]?.productName));
+        this.paymentMethodType.set(text(shipping[0]?.paymentMethodType));
+        this.shippingMethod.set(text(shipping[0]?.shippingMethod));
+        this.orderSubTotal.set(amountOf(otherInfo['orderSubTotal']));
+        this.orderShippingTotal.set(amountOf(otherInfo['orderShippingTotal']));
+        this.orderTaxTotal.set(amountOf(otherInfo['orderTaxTotal']));
+        this.orderServiceChrge.set(amountOf(otherInfo['orderServiceChrge']));
+        this.orderGrandTotal.set(amountOf(otherInfo['orderGrandTotal']));
+        const balance = this.walletInUse === 'RePurchase' ? otherInfo['repWalletAmt'] : otherInfo['plusPkgWalletAmt'];
+        this.remainingAmount.set(
+          this.paymentMethodType() === ONLINE_PAYMENT ? remainingAmount(this.orderGrandTotal(), balance) : '',
+        );
+      },
+    });
+  }
+
+  async submitOrder(): Promise<void> {
+    if (this.placing || this.disableSubmit() === 'Yes') return;
+    this.placing = true;
+    this.disableSubmit.set('Yes');
+    try {
+      await this.sessionExpireStatus();
+    } finally {
+      this.placing = false;
+    }
+  }
+
+  protected async sessionExpireStatus(): Promise<void> {
+    await this.auth.sessionExpireStatus(() => this.submitOrderNew());
+  }
+
+  async submitOrderNew(): Promise<void> {
+    const deliveryOption = this.store.deliveryOption() ?? '';
+    const placed: { orderId?: string } = {};
+    await this.callPattern.run('goToSubmitOrder', {
+      returnUrl: settings.paymentReturnUrl,
+      checkoutpage: 'quick',
+      remainingAvailTotalPay: this.remainingAmount(),
+      totalPay: text(this.orderGrandTotal()),
+      deliveryOption,
+    }, {
+      onPayload: ({ otherInfo }) => {
+        this.disableSubmit.set('No');
+        const payload = text(otherInfo);
+        if (payload === 'Offline' || payload === 'Offline_Second') {
+          void this.utility.presentToast(ORDER_COMPLETED);
+          void this.getUserLoginDataBySession();
+        } else if (payload === PAYMENT_NOT_RECEIVED) {
+          void this.utility.presentToast(PAYMENT_NOT_RECEIVED);
+          void this.getUserLoginDataBySession();
+        } else if (payload === '') {
+          void this.utility.presentToast(FAILURE_TOAST);
+        } else {
+          placed.orderId = payload;
+        }
+      },
+      onFailure: () => this.leaveForDashboard(true),
+    });
+    // The sheet opens once the loader is down, and the tap guard holds until its report is answered.
+    if (placed.orderId !== undefined) await this.onlinePayment(placed.orderId, deliveryOption);
+  }
+
+  async onlinePayment(orderId: string, deliveryOption = this.store.deliveryOption() ?? ''): Promise<void> {
+    const amount = onlinePaise(this.remainingAmount(), this.orderGrandTotal());
+    const outcome: PaymentOutcome = amount === null || amount <= 0
+      ? { ok: false, description: AMOUNT_UNREADABLE }
+      : await this.paymentSheet.open({
+        description: this.prodDescription(),
+        // No order line, no picture: the sheet gets no address of the bare server.
+        image: this.productImageUrl() === '' ? '' : this.imageOf(this.productImageUrl()),
+        currency: 'INR',
+        key: settings.paymentGatewayKeyId,
+        amount,
+        name: this.fullName,
+        prefill: { email: this.userEmailId, contact: this.userMobileNo, name: this.fullName },
+        theme: { color: '#F37254' },
+        orderId,
+        onDismiss: () => void this.showDismissed(),
+      });
+    await this.goToSubmitOnlineOrder(orderId, outcome, deliveryOption);
+  }
+
+  private async showDismissed(): Promise<void> {
+    const alert = await this.alerts.create({ message: 'dismissed', buttons: ['OK'] });
+    await alert.present();
+  }
+
+  private async goToSubmitOnlineOrder(orderId: string, outcome: PaymentOutcome, deliveryOption: string): Promise<void> {
+    const description = outcome.ok ? '' : text(outcome.description);
+    await this.callPattern.run('goToSubmitOnlineOrder', {
+      orderId,
+      paymentId: outcome.ok ? outcome.paymentId : '',
+      responseMessage: outcome.ok ? 'Transaction Successful' : description,
+      remainingAvailTotalPay: this.remainingAmount(),
+      totalPay: text(this.orderGrandTotal()),
+      onlinePay: this.remainingAmount(),
+      name: this.fullName,
+      mobile: this.userMobileNo,
+      email: this.userEmailId,
+      address: this.userAddress,
+      city: this.userCity,
+      postalCode: this.userZipCode,
+      state: this.userState,
+      country: 'IND',
+      description: this.prodDescription(),
+      Mode: 'LIVE',
+      deliveryOption,
+    }, {
+      onPayload: ({ otherInfo }) => {
+        void this.utility.presentToast((outcome.ok ? text(otherInfo) : description) || FAILURE_TOAST);
+        void this.getUserLoginDataBySession();
+        this.leaveForDashboard(false);
+      },
+      onFailure: () => this.leaveForDashboard(true),
+    });
+  }
+
+  async getUserLoginDataBySession(): Promise<void> {
+    await this.callPattern.run('getUserLoginDataBySession', {}, {
+      loader: false,
+      onPayload: ({ otherInfo }) => {
+        if (!isRecord(otherInfo)) {
+          this.leaveForDashboard(true);
+          return;
+        }
+        this.store.setLoginData(otherInfo);
+        this.store.setKycInfo('Closed');
+        this.leaveForDashboard(false);
+      },
+      onFailure: () => this.leaveForDashboard(true),
+    });
+  }
+
+  /** Every settled order ends here: the dashboard as root and no cart count. */
+  private leaveForDashboard(failed: boolean): void {
+    void this.nav.setRoot('home');
+    this.store.setCartItem('');
+    if (failed) void this.utility.presentToast(FAILURE_TOAST);
+  }
+}

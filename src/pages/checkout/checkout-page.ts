@@ -1,0 +1,371 @@
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { addIcons } from 'ionicons';
+import { arrowBack, closeCircle, create } from 'ionicons/icons';
+import { IonButton } from '../../ionic/button';
+import { IonCheckbox } from '../../ionic/checkbox';
+import { IonContent } from '../../ionic/content';
+import { IonIcon } from '../../ionic/icon';
+import { IonInput } from '../../ionic/input';
+import { AlertController } from '../../ionic/ionic-shell';
+import { IonItem } from '../../ionic/item';
+import { IonList } from '../../ionic/list';
+import { IonRadio } from '../../ionic/radio';
+import { IonRadioGroup } from '../../ionic/radio-group';
+import { IonSelect } from '../../ionic/select';
+import { IonSelectOption } from '../../ionic/select-option';
+import { AppStore } from '../../providers/auth/app-store';
+import { AuthProvider, SESSION_EXPIRED_TOAST } from '../../providers/auth/auth-provider';
+import { CallPattern, FAILURE_TOAST } from '../../providers/remote-api/call-pattern';
+import { serverUrl } from '../../providers/remote-api/settings';
+import { NavService } from '../../providers/navigation/nav-service';
+import { UtilityProvider } from '../../providers/utility/utility-provider';
+import { AmountInput } from '../../shared/amounts/amounts';
+import { RupeesPipe } from '../../shared/amounts/rupees-pipe';
+import { CommonHeader } from '../../shared/common-header/common-header';
+import { cartCounters } from '../products/cart-counters';
+import {
+  BOX_OF,
+  NO_BOXES,
+  PayBox,
+  PayModeChoice,
+  PaymentMethod,
+  PlaceOrderStatus,
+  ShowHide,
+  addressLine,
+  balanceShortfall,
+  onlineRowAfterLoad,
+  payModeEffect,
+  payOptionOf,
+} from './pay-boxes';
+
+export const REMOVED_TOAST = 'Product remove successfully';
+export const SELECT_SHIPPING_TOAST = 'Select shipping charge';
+export const SELECT_DELIVERY_TOAST = 'Select one delivery option';
+export const DELIVERY_OPTIONS = ['HEAD OFFICE', 'DELHI PUC', 'BY COURIER'] as const;
+const SHIPPING_METHOD = 'STANDARD@USPS';
+
+export interface CartRow {
+  productImageUrl?: string;
+  productName?: string;
+  productQty?: string | number;
+  displySubTotal?: string | number;
+}
+
+export interface AddressEntry {
+  contactMechId?: string;
+  toName?: string;
+  address1?: string;
+  address2?: string;
+  city?: string;
+  stateId?: string;
+  stateName?: string;
+  postalCode?: string;
+}
+
+export interface ShippAddressModel {
+  toName: string;
+  address1: string;
+  address2: string;
+  city: string;
+  state: string;
+  postalCode: string;
+  country: 'India';
+  contactMechId: string;
+}
+
+export interface CheckoutOption {
+  shippContactMechId: string;
+  shippingMethod: string;
+  payOption: PayBox | '';
+  payMode: '' | 'PayMode';
+}
+
+const emptyAddress = (): ShippAddressModel =>
+  ({ toName: '', address1: '', address2: '', city: '', state: '', postalCode: '', country: 'India', contactMechId: '' });
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
+
+/** A server amount as it came; anything but a text or a number shows as nothing. */
+const amountOf = (value: unknown): AmountInput => (typeof value === 'string' || typeof value === 'number' ? value : '');
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value.filter(isRecord) as T[]) : []);
+
+/** Postal codes are digits only, at most six. */
+export const postalDigits = (value: unknown): string => text(value).replace(/\D/g, '').slice(0, 6);
+
+/** The cart: its lines and totals, the shipping address, the delivery option and how to pay. */
+@Component({
+  selector: 'app-checkout-page',
+  templateUrl: './checkout-page.html',
+  styleUrl: './checkout-page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    FormsModule, CommonHeader, RupeesPipe, IonContent, IonList, IonItem, IonInput, IonSelect, IonSelectOption, IonButton, IonIcon,
+    IonRadioGroup, IonRadio, IonCheckbox,
+  ],
+})
+export class CheckoutPage implements OnInit {
+  private readonly store = inject(AppStore);
+  private readonly auth = inject(AuthProvider);
+  private readonly callPattern = inject(CallPattern);
+  private readonly utility = inject(UtilityProvider);
+  private readonly nav = inject(NavService);
+  private readonly alerts = inject(AlertController);
+
+  private readonly member = this.store.loginData();
+  protected readonly uniqueId = this.member?.userUniqueId ?? '';
+  protected readonly partyId = this.member?.userPartyId ?? '';
+  protected readonly walletInUse = this.member?.userWalletInUse ?? '';
+  protected readonly stateList = this.store.stateList();
+  protected readonly deliveryChoices = DELIVERY_OPTIONS;
+
+  protected readonly cartList = signal<CartRow[]>([]);
+  protected readonly cartGrandTotal = signal<AmountInput>('');
+  protected readonly repWalletAmt = signal<AmountInput>('');
+  protected readonly plusPkgWalletAmt = signal<AmountInput>('');
+  protected readonly shippingCharge = signal<AmountInput>('');
+  protected readonly shippList = signal<AddressEntry[]>([]);
+  /** The address radio shown as chosen. */
+  protected readonly chosenAddress = signal('');
+  protected readonly showHideOnlineMode = signal<ShowHide>('Hide');
+  protected readonly placeOrderStatus = signal<PlaceOrderStatus>('InActive');
+  protected readonly shippAddressType = signal<'Old' | 'New' | 'Edit'>('Old');
+  protected readonly shippingOption = signal(false);
+  protected readonly deliveryOption = signal('');
+  protected readonly paymentMethod = signal<PaymentMethod>({ ...NO_BOXES });
+  protected readonly shippAddressModel = signal<ShippAddressModel>(emptyAddress());
+  setOptionForCheckout: CheckoutOption = { shippContactMechId: '', shippingMethod: SHIPPING_METHOD, payOption: '', payMode: '' };
+
+  protected readonly heading = computed(() =>
+    ({ Old: 'Your Order', New: 'New Billing Details', Edit: 'Edit Billing Details' })[this.shippAddressType()]);
+  protected readonly repShortfall = computed(() => balanceShortfall(this.cartGrandTotal(), this.repWalletAmt()));
+  protected readonly plusShortfall = computed(() => balanceShortfall(this.cartGrandTotal(), this.plusPkgWalletAmt()));
+  private reviewing = false;
+
+  constructor() {
+    addIcons({ arrowBack, closeCircle, create });
+  }
+
+  ngOnInit(): void {
+    void this.showCartList();
+  }
+
+  protected imageOf(path: unknown): string {
+    return serverUrl(text(path));
+  }
+
+  protected addressText(a: AddressEntry): string {
+    return addressLine({ name: a.toName, one: a.address1, two: a.address2, city: a.city, state: a.stateName, postalCode: a.postalCode });
+  }
+
+  async showCartList(): Promise<void> {
+    await this.callPattern.run('getCartList', { userId: this.uniqueId }, {
+      onPayload: ({ otherInfo }) => {
+        if (!isRecord(otherInfo)) {
+          void this.utility.presentToast(FAILURE_TOAST);
+          return;
+        }
+        const size = otherInfo['shoppingCartSize'];
+        if (size === 0 || (typeof size === 'string' && size.trim() === '0')) {
+          this.store.setCartItem('');
+          void this.nav.setRoot('home');
+        }
+        this.cartList.set(listOf<CartRow>(otherInfo['cartDetail']));
+        this.cartGrandTotal.set(amountOf(otherInfo['cartGrandtotal']));
+        this.repWalletAmt.set(amountOf(otherInfo['repWalletAmt']));
+        this.plusPkgWalletAmt.set(amountOf(otherInfo['plusPkgWalletAmt']));
+        this.shippingCharge.set(amountOf(otherInfo['shippingCharge']));
+        const addresses = listOf<AddressEntry>(otherInfo['shippList']);
+        this.shippList.set(addresses);
+        this.showHideOnlineMode.set(onlineRowAfterLoad(this.walletInUse, this.amounts()));
+        const first = text(addresses[0]?.contactMechId);
+        this.chosenAddress.set(first);
+        if (first !== '') this.selectShippAddress(first, '', '');
+      },
+      onFailure: () => {
+        void this.nav.setRoot('home');
+        this.store.setCartItem('');
+        void this.utility.presentToast(SESSION_EXPIRED_TOAST);
+      },
+    });
+  }
+
+  private amounts() {
+    return { total: this.cartGrandTotal(), repBalance: this.repWalletAmt(), plusBalance: this.plusPkgWalletAmt() };
+  }
+
+  async removeFromCart(position: number): Promise<void> {
+    const alert = await this.alerts.create({
+      header: 'Confirm',
+      message: 'Do you want to remove this product from cart?',
+      buttons: [
+        { text: 'No', role: 'cancel' },
+        { text: 'Yes', role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    if (role !== 'confirm') return;
+    await this.callPattern.run('removeFromCart', { selectAll: 0, removeSelected: true, selectedItem: position }, {
+      loader: false,
+      onPayload: ({ otherInfo }) => {
+        void this.showCartList();
+        const counters = cartCounters(otherInfo);
+        if (counters) {
+          this.store.setCartItem(counters.totalItem);
+          this.store.setCartAmount(counters.totalAmount);
+        }
+        void this.utility.presentToast(REMOVED_TOAST);
+      },
+    });
+  }
+
+  protected selectShippAddressNew(): void {
+    this.shippingOption.set(true);
+    this.paymentMethod.set({ ...NO_BOXES });
+    void this.showCartList();
+  }
+
+  protected shippAddress(type: 'New' | 'Edit', entry?: AddressEntry): void {
+    this.shippAddressType.set(type);
+    if (type === 'New' || !entry) {
+      this.shippAddressModel.set(emptyAddress());
+      return;
+    }
+    this.shippAddressModel.set({
+      toName: text(entry.toName),
+      address1: text(entry.address1),
+      address2: text(entry.address2),
+      city: text(entry.city),
+      state: text(entry.stateId),
+      postalCode: text(entry.postalCode),
+      country: 'India',
+      contactMechId: text(entry.contactMechId),
+    });
+  }
+
+  protected setAddressField(field: Exclude<keyof ShippAddressModel, 'country'>, value: unknown): void {
+    this.shippAddressModel.update((model) => ({ ...model, [field]: text(value) }));
+  }
+
+  /** Keeps the field itself to six digits as the member types. */
+  protected typePostalCode(event: Event): void {
+    const input = event.target as HTMLIonInputElement;
+    const digits = postalDigits(input.value);
+    if (input.value !== digits) input.value = digits;
+    this.setAddressField('postalCode', digits);
+  }
+
+  protected cancelAddress(): void {
+    this.shippAddressType.set('Old');
+  }
+
+  async createUpdateShippAddress(): Promise<void> {
+    const model = this.shippAddressModel();
+    await this.callPattern.run('editCreateShippingAddress', {
+      toName: model.toName,
+      address1: model.address1,
+      address2: model.address2,
+      city: model.city,
+      stateProvinceGeoId: model.state,
+      postalCode: model.postalCode,
+      contactMechId: model.contactMechId,
+      countryGeoId: 'IND',
+      contactMechTypeId: 'POSTAL_ADDRESS',
+      contactMechPurposeTypeId: 'SHIPPING_LOCATION',
+      actionType: this.shippAddressType(),
+    }, {
+      loader: false,
+      onPayload: ({ otherInfo }) => {
+        void this.showCartList();
+        this.shippAddressType.set('Old');
+        void this.utility.presentToast(text(otherInfo) || FAILURE_TOAST);
+      },
+    });
+  }
+
+  protected chooseAddress(id: unknown): void {
+    const contactMechId = text(id);
+    this.chosenAddress.set(contactMechId);
+    this.selectShippAddress(contactMechId, '', '');
+  }
+
+  selectShippAddress(addressId: string, method: string, payMode: '' | 'PayMode'): void {
+    const option = this.setOptionForCheckout;
+    if (addressId !== '') option.shippContactMechId = addressId;
+    if (method !== '') option.shippingMethod = method;
+    option.payMode = payMode;
+    option.payOption = payOptionOf(this.paymentMethod(), this.walletInUse);
+    void this.setCheckoutOption();
+  }
+
+  private setCheckoutOption(): Promise<void> {
+    const option = this.setOptionForCheckout;
+    return this.callPattern.run('selectShippAddress', {
+      shipping_contact_mech_id: option.shippContactMechId,
+      shipToCustomerPartyId: this.partyId,
+      shipping_method: option.shippingMethod,
+      checkOutPaymentId: option.payOption,
+      payMode: option.payMode,
+      checkoutpage: 'quick',
+      BACK_PAGE: 'quickcheckout',
+      is_gift: false,
+      gift_message: '',
+      may_split: false,
+    }, { loader: false, onPayload: () => undefined });
+  }
+
+  protected changeDeliveryOption(value: unknown): void {
+    const option = text(value);
+    this.deliveryOption.set(option);
+    this.store.setDeliveryOption(option);
+    this.paymentMethod.set({ ...NO_BOXES });
+    void this.showCartList();
+  }
+
+  /** A box was tapped: it has taken its new state; then the rules of its mode. */
+  protected tapBox(mode: PayModeChoice, checked: boolean): void {
+    this.paymentMethod.update((method) => ({ ...method, [BOX_OF[mode]]: checked }));
+    this.selectPayMode(mode);
+  }
+
+  selectPayMode(mode: PayModeChoice): void {
+    if (!this.shippingOption()) {
+      void this.utility.presentToast(SELECT_SHIPPING_TOAST);
+      return;
+    }
+    if (this.deliveryOption() === '') {
+      void this.utility.presentToast(SELECT_DELIVERY_TOAST);
+      return;
+    }
+    const effect = payModeEffect(mode, this.paymentMethod(), this.walletInUse, this.amounts(), {
+      showHideOnlineMode: this.showHideOnlineMode(),
+    });
+    this.paymentMethod.set(effect.method);
+    this.showHideOnlineMode.set(effect.showHideOnlineMode);
+    this.placeOrderStatus.set(effect.placeOrderStatus);
+    if (effect.record) this.selectShippAddress('', '', 'PayMode');
+  }
+
+  async goToOrderReview(): Promise<void> {
+    if (this.placeOrderStatus() !== 'Active' || this.reviewing) return;
+    this.reviewing = true;
+    try {
+      await this.sessionExpireStatus();
+    } finally {
+      this.reviewing = false;
+    }
+  }
+
+  protected async sessionExpireStatus(): Promise<void> {
+    await this.auth.sessionExpireStatus(() => this.nav.push('checkout-review'));
+  }
+
+  protected gotToHome(): void {
+    void this.nav.setRoot('home');
+  }
+}
