@@ -14,9 +14,9 @@ export const SCREENS: ScreenTable = {
   ewallet: () => import('../pages/not-available/not-available-page').then((m) => m.NotAvailablePage),
   'fund-detail': () => import('../pages/not-available/not-available-page').then((m) => m.NotAvailablePage),
   products: () => import('../pages/products/products-page').then((m) => m.ProductsPage),
-  checkout: () => import('../pages/not-available/not-available-page').then((m) => m.NotAvailablePage),
-  'checkout-review': () => import('../pages/not-available/not-available-page').then((m) => m.NotAvailablePage),
-  'order-history': () => import('../pages/not-available/not-available-page').then((m) => m.NotAvailablePage),
+  checkout: () => import('../pages/checkout/checkout-page').then((m) => m.CheckoutPage),
+  'checkout-review': () => import('../pages/checkout-review/checkout-review-page').then((m) => m.CheckoutReviewPage),
+  'order-history': () => import('../pages/order-history/order-history-page').then((m) => m.OrderHistoryPage),
   grievance: () => import('../pages/grievance/grievance-page').then((m) => m.GrievancePage),
   download: () => import('../pages/download/download-page').then((m) => m.DownloadPage),
 };
