@@ -4,12 +4,17 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyCookie from '@fastify/cookie';
 import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
-import { configFromEnv, type ServerConfig } from './config';
+import fastifyRateLimit from '@fastify/rate-limit';
+import { configFromEnv, type LimitSettings, type ServerConfig } from './config';
 import type { AppContext } from './context';
 import { openDatabase } from './db/database';
 import { ensureSeedAssets } from './db/seed-assets';
 import { SessionStore } from './members/session-store';
 import { OneTimeCodes } from './members/one-time-codes';
+import { SignInLockout } from './members/lockout';
+import { sweepExpired } from './members/sweep';
+import { AddressLimits } from './protocol/limits';
+import { registerSecurityHeaders } from './protocol/security-headers';
 import { Outbox } from './members/outbox';
 import { memberEndpoints } from './members/member-routes';
 import { incomeEndpoints } from './income/income-routes';
@@ -28,7 +33,9 @@ import { registerSandboxRoutes } from './sandbox/sandbox-routes';
 import { registerGatewayRoutes } from './gateway/gateway-routes';
 import { registerStaticRoutes } from './web/static-routes';
 
-export interface BuildOptions extends Partial<ServerConfig> {
+export interface BuildOptions extends Partial<Omit<ServerConfig, 'limits'>> {
+  /** Limits to change; the others keep their settings. */
+  limits?: Partial<LimitSettings>;
   /** The clock, in ms; tests move it to age sessions and codes. */
   now?: () => number;
 }
@@ -43,7 +50,8 @@ export interface StandInServer {
 const redactSession = (url: string) => url.replace(/;jsessionid=[^/?;]*/gi, ';jsessionid=…');
 
 export async function buildServer(options: BuildOptions = {}): Promise<StandInServer> {
-  const config: ServerConfig = { ...configFromEnv(), ...options };
+  const fromEnv = configFromEnv();
+  const config: ServerConfig = { ...fromEnv, ...options, limits: { ...fromEnv.limits, ...options.limits } };
   const now = options.now ?? Date.now;
   const print = config.log ? (line: string) => console.log(line) : () => undefined;
 
@@ -56,7 +64,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<StandInSe
     db: opened.db,
     now,
     sessions: new SessionStore(opened.db, now, config.sessionIdleMinutes * 60_000),
-    codes: new OneTimeCodes(opened.db, now, outbox),
+    codes: new OneTimeCodes(opened.db, now, outbox, config.limits.otpSendsPerPurpose),
     outbox,
     uploads: new UploadStore(opened.db, path.join(config.dataDir, 'uploads'), now),
     print,
@@ -65,15 +73,18 @@ export async function buildServer(options: BuildOptions = {}): Promise<StandInSe
   const requests = new RequestLog();
   const reset = () => {
     opened.reset();
-    context.codes.forgetRateLimits();
+    limits.forget();
     context.outbox.clear();
     context.uploads.clear();
     requests.clear();
   };
 
   // Fastify's own request logging would print session ids; we log one redacted line per request instead.
-  const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: MAX_BODY_CHARS * 4, routerOptions: { maxParamLength: 500 } });
+  const app = Fastify({ logger: false, trustProxy: config.trustProxy, forceCloseConnections: true, bodyLimit: MAX_BODY_CHARS * 4, routerOptions: { maxParamLength: 500 } });
   app.addHook('onClose', async () => opened.close());
+  sweepExpired(context);
+  const sweeper = setInterval(() => sweepExpired(context), config.sweepSeconds * 1000).unref();
+  app.addHook('onClose', async () => clearInterval(sweeper));
   app.addHook('onResponse', async (request, reply) => {
     if (request.url.startsWith('/control/') || request.url.startsWith('/__sandbox/')) {
       print(`${request.method} ${redactSession(request.url.split('?')[0])} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)} ms`);
@@ -84,6 +95,11 @@ export async function buildServer(options: BuildOptions = {}): Promise<StandInSe
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
   await app.register(fastifyCookie);
+  await registerSecurityHeaders(app, config.wwwDir);
+  // Before the routes; the counters are per address and kind, taken where each endpoint decides (see AddressLimits).
+  await app.register(fastifyRateLimit, { global: false });
+  const limits = new AddressLimits(app, config.limits);
+  const lockout = new SignInLockout(opened.db, now, config.limits.lockoutFailures, config.limits.lockoutMinutes * 60_000);
   // The whole name as sent, so that a name with a path in it is refused rather than cut down to its last part.
   await app.register(fastifyMultipart, { preservePath: true, limits: { fileSize: MAX_IMAGE_BYTES, files: 1 } });
   await app.register(fastifyCompress, {
@@ -104,7 +120,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<StandInSe
   });
 
   const endpoints = [
-    ...memberEndpoints(context),
+    ...memberEndpoints(context, { limits, lockout }),
     ...incomeEndpoints(context),
     ...walletEndpoints(context),
     ...shopEndpoints(context),

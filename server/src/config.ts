@@ -3,16 +3,42 @@ import { fileURLToPath } from 'node:url';
 
 export type SeedScale = 'normal' | 'large';
 
+/** Guessing and flooding limits; every count is per window unless named otherwise. */
+export interface LimitSettings {
+  /** Window of the per-address limits, in minutes. */
+  windowMinutes: number;
+  /** Wrong passwords (sign-in, password change, recovery) from one address. */
+  wrongPasswordsPerAddress: number;
+  /** Registrations from one address. */
+  registrationsPerAddress: number;
+  /** Recovery code sends from one address. */
+  recoverySendsPerAddress: number;
+  /** "not registered" recovery answers to one address. */
+  unknownMobilesPerAddress: number;
+  /** Wrong passwords for one user id before it is locked. */
+  lockoutFailures: number;
+  lockoutMinutes: number;
+  /** Codes sent to one member for one purpose within 15 minutes. */
+  otpSendsPerPurpose: number;
+}
+
 export interface ServerConfig {
   port: number;
   host: string;
   dataDir: string;
   sessionIdleMinutes: number;
+  /** How often expired sessions, codes and lockouts are removed, in seconds. */
+  sweepSeconds: number;
   sandboxControl: boolean;
   seedScale: SeedScale;
   wwwDir: string;
   /** Print request lines and outbox messages on the console. */
   log: boolean;
+  /** Fastify's trustProxy: false, true, or the proxy addresses; the client address and protocol then come from X-Forwarded-*. */
+  trustProxy: boolean | string;
+  /** Origins besides the server's own whose pages may use the session cookie: the phone builds' web views. */
+  appOrigins: string[];
+  limits: LimitSettings;
 }
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -24,15 +50,53 @@ function positiveNumber(text: string | undefined, fallback: number, name: string
   return value;
 }
 
+function trustProxyOf(text: string | undefined): boolean | string {
+  if (text === undefined || text === '' || text === '0' || text === 'false') return false;
+  if (text === '1' || text === 'true') return true;
+  return text;
+}
+
+export const PHONE_APP_ORIGINS = ['capacitor://localhost', 'https://localhost', 'http://localhost'];
+
+export const DEFAULT_LIMITS: LimitSettings = {
+  windowMinutes: 15,
+  wrongPasswordsPerAddress: 30,
+  registrationsPerAddress: 10,
+  recoverySendsPerAddress: 10,
+  unknownMobilesPerAddress: 5,
+  lockoutFailures: 5,
+  lockoutMinutes: 15,
+  otpSendsPerPurpose: 5,
+};
+
+export function limitsFromEnv(env: NodeJS.ProcessEnv = process.env): LimitSettings {
+  const d = DEFAULT_LIMITS;
+  return {
+    windowMinutes: positiveNumber(env.LIMIT_WINDOW_MINUTES, d.windowMinutes, 'LIMIT_WINDOW_MINUTES'),
+    wrongPasswordsPerAddress: positiveNumber(env.LIMIT_WRONG_PASSWORDS_PER_ADDRESS, d.wrongPasswordsPerAddress, 'LIMIT_WRONG_PASSWORDS_PER_ADDRESS'),
+    registrationsPerAddress: positiveNumber(env.LIMIT_REGISTRATIONS_PER_ADDRESS, d.registrationsPerAddress, 'LIMIT_REGISTRATIONS_PER_ADDRESS'),
+    recoverySendsPerAddress: positiveNumber(env.LIMIT_RECOVERY_SENDS_PER_ADDRESS, d.recoverySendsPerAddress, 'LIMIT_RECOVERY_SENDS_PER_ADDRESS'),
+    unknownMobilesPerAddress: positiveNumber(env.LIMIT_UNKNOWN_MOBILES_PER_ADDRESS, d.unknownMobilesPerAddress, 'LIMIT_UNKNOWN_MOBILES_PER_ADDRESS'),
+    lockoutFailures: positiveNumber(env.LOCKOUT_FAILURES, d.lockoutFailures, 'LOCKOUT_FAILURES'),
+    lockoutMinutes: positiveNumber(env.LOCKOUT_MINUTES, d.lockoutMinutes, 'LOCKOUT_MINUTES'),
+    otpSendsPerPurpose: positiveNumber(env.OTP_SENDS_PER_PURPOSE, d.otpSendsPerPurpose, 'OTP_SENDS_PER_PURPOSE'),
+  };
+}
+
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   return {
     port: positiveNumber(env.PORT, 8100, 'PORT'),
     host: env.HOST || '127.0.0.1',
     dataDir: path.resolve(env.DATA_DIR || './data'),
     sessionIdleMinutes: positiveNumber(env.SESSION_IDLE_MINUTES, 30, 'SESSION_IDLE_MINUTES'),
+    sweepSeconds: positiveNumber(env.SWEEP_SECONDS, 60, 'SWEEP_SECONDS'),
     sandboxControl: env.SANDBOX_CONTROL === '1',
     seedScale: env.SEED_SCALE === 'large' ? 'large' : 'normal',
     wwwDir: path.resolve(env.WWW_DIR || path.join(repoRoot, 'www')),
     log: true,
+    trustProxy: trustProxyOf(env.TRUST_PROXY),
+    appOrigins: env.APP_ORIGINS === undefined ? PHONE_APP_ORIGINS
+      : env.APP_ORIGINS.split(',').map((o) => o.trim()).filter((o) => o !== ''),
+    limits: limitsFromEnv(env),
   };
 }

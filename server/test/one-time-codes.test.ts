@@ -149,7 +149,7 @@ describe('password recovery', () => {
 
   it('keeps the change-password path working with the current password', async () => {
     expect((await update(DEMO.uniqueId, 'not-it')).json.otherInfo).toBe('Invalid user id or current password');
-    expect((await server.post('updatePasswordByApp', form({ userId: DEMO.uniqueId, currentPassword: DEMO.password, newPassword: 'a', confirmPassword: 'b' }))).json.errors)
+    expect((await server.post('updatePasswordByApp', form({ userId: DEMO.uniqueId, currentPassword: DEMO.password, newPassword: 'long enough 1', confirmPassword: 'long enough 2' }))).json.errors)
       .toEqual(['Confirm password is wrong!']);
     expect((await update(DEMO.login, DEMO.password)).json.otherInfo).toBe('Password Updated Successfully');
   });

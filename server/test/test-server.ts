@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { buildServer, type StandInServer } from '../src/app';
+import { buildServer, type BuildOptions, type StandInServer } from '../src/app';
 
 export const DEMO = { login: 'demo', uniqueId: 'ZEB100002', partyId: '10002', password: 'demo1234' };
 export const DEMO2 = { login: 'demo2', uniqueId: 'ZEB100003', partyId: '10003', password: 'demo1234' };
@@ -34,20 +34,35 @@ export class TestServer {
   server!: StandInServer;
   private dataDir = '';
 
-  async start(options: { sandboxControl?: boolean } = {}): Promise<this> {
+  private options: BuildOptions = {};
+
+  /** `options` change settings (limits, proxy, app folder) for this server and its restarts. */
+  async start(options: BuildOptions = {}): Promise<this> {
     this.dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'standin-test-'));
+    this.options = options;
+    await this.open();
+    return this;
+  }
+
+  private async open(): Promise<void> {
     this.server = await buildServer({
       dataDir: this.dataDir,
       log: false,
-      sandboxControl: options.sandboxControl ?? true,
+      sandboxControl: true,
       seedScale: 'normal',
       sessionIdleMinutes: 30,
       wwwDir: path.join(this.dataDir, 'no-www'),
+      ...this.options,
       now: () => Date.now() + this.offset,
     });
     await this.server.app.listen({ host: '127.0.0.1', port: 0 });
     this.base = `http://127.0.0.1:${(this.server.app.server.address() as AddressInfo).port}`;
-    return this;
+  }
+
+  /** Stops the server and starts it again on the same data folder, as a restart of the process would. */
+  async restart(): Promise<void> {
+    await this.server.app.close();
+    await this.open();
   }
 
   advance(ms: number): void {

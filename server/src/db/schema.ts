@@ -73,6 +73,8 @@ CREATE TABLE sessions (
   created_at INTEGER NOT NULL,
   last_seen INTEGER NOT NULL
 );
+CREATE INDEX sessions_member ON sessions(member_id);
+CREATE INDEX sessions_last_seen ON sessions(last_seen);
 
 CREATE TABLE wallets (
   member_id INTEGER NOT NULL REFERENCES members(id),
@@ -165,7 +167,7 @@ CREATE TABLE one_time_codes (
   state TEXT NOT NULL CHECK (state IN ('open', 'used', 'locked', 'replaced')),
   created_at INTEGER NOT NULL
 );
-CREATE INDEX one_time_codes_member ON one_time_codes(member_id, purpose);
+CREATE INDEX one_time_codes_member ON one_time_codes(member_id, purpose, created_at);
 CREATE TABLE recovery_tokens (
   token_hash TEXT PRIMARY KEY,
   member_id INTEGER NOT NULL REFERENCES members(id),
@@ -265,7 +267,14 @@ CREATE TABLE uploads (
   path TEXT PRIMARY KEY,
   member_id INTEGER NOT NULL REFERENCES members(id),
   kind TEXT NOT NULL,
+  stored_name TEXT NOT NULL DEFAULT '',
   created_at INTEGER NOT NULL
+);
+CREATE TABLE sign_in_lockouts (
+  account TEXT PRIMARY KEY,
+  failures INTEGER NOT NULL,
+  first_failure_at INTEGER NOT NULL,
+  locked_until INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE grievances (
   id INTEGER PRIMARY KEY,
@@ -290,4 +299,4 @@ CREATE TABLE downloads (
 `;
 
 /** Tables whose rows are per-run state: a reset empties them whatever the seed holds. */
-export const RUNTIME_TABLES = ['sessions', 'one_time_codes', 'recovery_tokens', 'uploads'];
+export const RUNTIME_TABLES = ['sessions', 'one_time_codes', 'recovery_tokens', 'uploads', 'sign_in_lockouts'];

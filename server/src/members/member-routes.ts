@@ -1,5 +1,7 @@
+import type { FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
-import { ok, Refusal, type Reply } from '../protocol/envelope';
+import { ok, refused, Refusal, type Reply } from '../protocol/envelope';
+import { TOO_MANY_ATTEMPTS, type AddressLimits } from '../protocol/limits';
 import { memberEndpoint, ownPartyId, ownUniqueId, publicEndpoint, type Endpoint, type EndpointContext, type FieldReader } from '../protocol/endpoint';
 import { ageInYears, parseIsoDate } from '../db/dates';
 import { MARITAL_STATUSES, NOMINEE_RELATIONS, TITLES } from '../db/reference-data';
@@ -7,11 +9,35 @@ import { CartService } from '../shop/cart-service';
 import { hashPassword, UNUSABLE_HASH, verifyPassword } from './password-hash';
 import { fullName, MemberService } from './member-service';
 import { SESSION_COOKIE } from './session-store';
+import { SignInLockout } from './lockout';
 
 const LOGIN_REFUSED = 'Invalid user id or password';
 const LOGIN_ID = /^[A-Za-z0-9._-]{3,30}$/;
 
-const COOKIE_OPTIONS = { path: '/', httpOnly: true, sameSite: 'lax' as const };
+export const PASSWORD_TOO_SHORT = 'Password must be at least 8 characters';
+const MIN_PASSWORD = 8;
+const LOGIN_ID_TAKEN = 'Already exist';
+const PAN = /^[A-Z]{5}[0-9]{4}[A-Z]$/;
+const INVALID_PAN = 'Enter valid PAN number';
+const RECOVERY_TOKEN = /^[0-9a-f]{32}$/;
+const PASSWORD_CHANGED = 'Your ZEB India password was changed. If you did not change it, call the head office at once.';
+
+/** Secure whenever the request reached us over HTTPS (behind a proxy, as its X-Forwarded-Proto says under TRUST_PROXY). */
+const cookieOptions = (request: FastifyRequest) => ({ path: '/', httpOnly: true, sameSite: 'lax' as const, secure: request.protocol === 'https' });
+
+function panNumber(text: string): string {
+  const pan = text.toUpperCase();
+  if (!PAN.test(pan)) throw new Refusal(INVALID_PAN);
+  return pan;
+}
+
+const isUniqueViolation = (error: unknown) => (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
+
+/** What stands between a guesser and the password checks. */
+export interface SignInGuards {
+  limits: AddressLimits;
+  lockout: SignInLockout;
+}
 
 function adult(text: string, field: string, today: Date): string {
   const date = parseIsoDate(text);
@@ -42,8 +68,10 @@ function bankDetails(members: MemberService, f: FieldReader, names: [string, str
   return { bankId, account, ifsc };
 }
 
-export function memberEndpoints(ctx: AppContext): Endpoint[] {
+export function memberEndpoints(ctx: AppContext, { limits, lockout }: SignInGuards): Endpoint[] {
   const members = new MemberService(ctx.db, ctx.now);
+  // A known member is one account whichever of its ids is typed; an unknown id is an account of its own.
+  const accountOf = (member: { id: number } | undefined, typed: string) => (member ? `member:${member.id}` : SignInLockout.account(typed));
   const carts = new CartService(ctx.db);
   const today = () => {
     const d = new Date(ctx.now());
@@ -55,6 +83,7 @@ export function memberEndpoints(ctx: AppContext): Endpoint[] {
 
   async function register(c: EndpointContext): Promise<Reply> {
     const f = c.fields;
+    if (!(await limits.take('registration', c.request, c.reply))) return refused(TOO_MANY_ATTEMPTS);
     try {
       const sponsorText = f.required('sponsorId', 'Enter sponsor Id!', 30);
       const sponsor = members.findByLogin(sponsorText);
@@ -75,14 +104,23 @@ export function memberEndpoints(ctx: AppContext): Endpoint[] {
       const password = f.text('password');
       if (password === '') return registrationRefused('Enter password');
       if (password.length > 64) return registrationRefused('The password is too long (at most 64 characters)');
+      if (password.length < MIN_PASSWORD) return refused(PASSWORD_TOO_SHORT);
       const mobile = digits(f.required('mobileNo', 'Enter mobile number', 10), 10, 'The mobile number must be 10 digits');
       const bank = bankDetails(members, f, ['bankId', 'accountNumber', 'ifscCode'], false);
-      if (members.isLoginIdTaken(loginId)) return registrationRefused('Already exist');
+      if (members.isLoginIdTaken(loginId)) return registrationRefused(LOGIN_ID_TAKEN);
       const passwordHash = await hashPassword(password);
-      const created = members.register({
-        sponsorId: sponsor.id, title, firstName, lastName, gender, dob, maritalStatus, address, city, state, zip, loginId,
-        passwordHash, mobile, bankId: bank.bankId, bankAccount: bank.account, ifsc: bank.ifsc,
-      });
+      // Parallel registrations of one id all pass the check above; the one that loses the race gets the same answer.
+      let created: { uniqueId: string; loginId: string } | null;
+      try {
+        created = members.register({
+          sponsorId: sponsor.id, title, firstName, lastName, gender, dob, maritalStatus, address, city, state, zip, loginId,
+          passwordHash, mobile, bankId: bank.bankId, bankAccount: bank.account, ifsc: bank.ifsc,
+        });
+      } catch (error) {
+        if (isUniqueViolation(error)) created = null;
+        else throw error;
+      }
+      if (!created) return registrationRefused(LOGIN_ID_TAKEN);
       return ok(`Registration successful. Your Unique Id is ${created.uniqueId}; sign in with your User Id ${created.loginId}`, { status: 'Success' });
     } catch (error) {
       if (error instanceof Refusal && !error.message.startsWith('The request is missing')) return registrationRefused(error.message);
@@ -94,19 +132,29 @@ export function memberEndpoints(ctx: AppContext): Endpoint[] {
     publicEndpoint('mobileUserLogin', async (c) => {
       const username = c.fields.text('USERNAME');
       const password = c.fields.text('PASSWORD');
+      const lockedOut = ok({ error: TOO_MANY_ATTEMPTS }, { status: 'Error' });
+      if (await limits.full('wrongPassword', c.request, c.reply)) return lockedOut;
       const member = members.findByLogin(username.trim());
+      const account = accountOf(member, username);
+      if (lockout.isLocked(account)) return lockedOut;
+      // An unknown id costs the same hash as a known one, so the time taken tells nothing.
       const matches = await verifyPassword(password, member?.password_hash ?? UNUSABLE_HASH);
-      if (!member || !matches) return ok({ error: LOGIN_REFUSED }, { status: 'Error' });
+      if (!member || !matches) {
+        lockout.fail(account);
+        await limits.count('wrongPassword', c.request);
+        return ok({ error: LOGIN_REFUSED }, { status: 'Error' });
+      }
+      lockout.clear(account);
       ctx.sessions.end(c.request.cookies[SESSION_COOKIE]);
       const token = ctx.sessions.create(member.id);
-      c.reply.setCookie(SESSION_COOKIE, token, COOKIE_OPTIONS);
+      c.reply.setCookie(SESSION_COOKIE, token, cookieOptions(c.request));
       return ok(members.record(member.id, token));
     }),
 
     publicEndpoint('mobileUserLogout', (c) => {
       ctx.sessions.end(c.request.cookies[SESSION_COOKIE]);
       if (c.sessionToken) ctx.sessions.end(c.sessionToken);
-      c.reply.clearCookie(SESSION_COOKIE, { path: '/' });
+      c.reply.clearCookie(SESSION_COOKIE, cookieOptions(c.request));
       return ok('You are logged out');
     }),
 
@@ -124,44 +172,61 @@ export function memberEndpoints(ctx: AppContext): Endpoint[] {
     publicEndpoint('checkUserLoginIdExistByApp', (c) => {
       const loginId = c.fields.required('userLoginId', 'Enter login Id', 30);
       if (!LOGIN_ID.test(loginId)) throw new Refusal('The login id must be 3 to 30 letters, digits, ".", "_" or "-"');
-      return ok(members.isLoginIdTaken(loginId) ? 'Already exist' : 'Available');
+      return ok(members.isLoginIdTaken(loginId) ? LOGIN_ID_TAKEN : 'Available');
     }),
 
     publicEndpoint('userRegistrationByApp', register),
 
     publicEndpoint('updatePasswordByApp', async (c) => {
-      const member = members.findByLogin(c.fields.trimmed('userId'));
+      const typed = c.fields.trimmed('userId');
       const current = c.fields.text('currentPassword');
       const next = c.fields.text('newPassword');
       const confirm = c.fields.text('confirmPassword');
       if (current === '') throw new Refusal('Enter current password');
       if (next === '') throw new Refusal('Enter new password');
       if (next.length > 64) throw new Refusal('The new password is too long (at most 64 characters)');
+      if (next.length < MIN_PASSWORD) throw new Refusal(PASSWORD_TOO_SHORT);
       if (next !== confirm) throw new Refusal('Confirm password is wrong!');
-      if (!member) {
-        await verifyPassword(current, UNUSABLE_HASH);
+      if (await limits.full('wrongPassword', c.request, c.reply)) throw new Refusal(TOO_MANY_ATTEMPTS);
+      const member = members.findByLogin(typed);
+      const account = accountOf(member, typed);
+      if (lockout.isLocked(account)) throw new Refusal(TOO_MANY_ATTEMPTS);
+      // A recovery token is looked up without hashing; any other value costs one hash, for known and unknown ids alike.
+      const byToken = member !== undefined && RECOVERY_TOKEN.test(current) && members.hasRecoveryToken(member.id, current);
+      const matches = byToken || await verifyPassword(current, member?.password_hash ?? UNUSABLE_HASH);
+      if (!member || !matches) {
+        lockout.fail(account);
+        await limits.count('wrongPassword', c.request);
         return ok('Invalid user id or current password');
       }
       const hash = await hashPassword(next);
-      const byToken = /^[0-9a-f]{32}$/.test(current) && ctx.db.transaction(() => {
-        if (!members.spendRecoveryToken(member.id, current)) return false;
+      const changed = ctx.db.transaction(() => {
+        if (byToken && !members.spendRecoveryToken(member.id, current)) return false;
         members.updatePasswordHash(member.id, hash);
+        lockout.clear(account);
+        // Whoever held the old password is signed out everywhere but on the device that changed it.
+        ctx.sessions.endOthers(member.id, c.member?.id === member.id ? c.sessionToken : null);
         return true;
       })();
-      if (byToken) return ok('Password Updated Successfully');
-      if (!(await verifyPassword(current, member.password_hash))) return ok('Invalid user id or current password');
-      members.updatePasswordHash(member.id, hash);
+      if (!changed) return ok('Invalid user id or current password');
+      ctx.outbox.send(member.mobile, PASSWORD_CHANGED, '');
       return ok('Password Updated Successfully');
     }),
 
-    publicEndpoint('sendOTPforForgotPassByApp', (c) => {
+    publicEndpoint('sendOTPforForgotPassByApp', async (c) => {
       const mobile = c.fields.required('mobileNo', 'Enter mobile number', 30);
       if (!/^\d{10}$/.test(mobile)) throw new Refusal('The mobile number must be 10 digits');
+      if (!(await limits.take('recoverySend', c.request, c.reply))) throw new Refusal(TOO_MANY_ATTEMPTS);
+      // Few "not registered" answers per address, so registered numbers cannot be listed by trying them all.
+      if (await limits.full('unknownMobile', c.request, c.reply)) throw new Refusal(TOO_MANY_ATTEMPTS);
       const found = members.findByMobile(mobile).filter((m) => m.password_hash !== UNUSABLE_HASH);
-      if (found.length === 0) throw new Refusal('This mobile number is not registered');
+      if (found.length === 0) {
+        await limits.count('unknownMobile', c.request);
+        throw new Refusal('This mobile number is not registered');
+      }
       if (found.length > 1) throw new Refusal('More than one member uses this mobile number, please contact the head office');
       const member = found[0];
-      if (!ctx.codes.maySend(member.id)) throw new Refusal('Too many OTP requests, please try again after some time');
+      if (!ctx.codes.maySend(member.id, 'password-recovery')) throw new Refusal('Too many OTP requests, please try again after some time');
       return ctx.db.transaction(() => {
         const { code } = ctx.codes.issue(member.id, 'password-recovery', '', mobile,
           (otp) => `${otp} is your ZEB India OTP to reset your password. It is valid for 5 minutes.`);
@@ -182,7 +247,7 @@ export function memberEndpoints(ctx: AppContext): Endpoint[] {
       const numbers: [string, string, string] = [
         c.fields.required('kycIdOne', 'Enter registration form!', 50),
         c.fields.required('kycIdTwo', 'Enter adhaar votar Id!', 50),
-        c.fields.required('kycIdThree', 'Enter pan card!', 50),
+        panNumber(c.fields.required('kycIdThree', 'Enter pan card!', 50)),
       ];
       const proofs = (['idProofOne', 'idProofTwo', 'idProofThree'] as const).map((name, i) => {
         const proof = c.fields.required(name, `Attach proof file ${i + 1}`, 200);
@@ -242,7 +307,8 @@ export function memberEndpoints(ctx: AppContext): Endpoint[] {
       const nomineeName = f.required('nomineeName', 'Enter nominee name', 60);
       const nomineeDob = adult(f.required('nominDOB', 'Select nominee DOB', 10), 'nominee date of birth', today());
       const nomineeRelation = oneOf(f.trimmed('nominRelation'), NOMINEE_RELATIONS, 'Select nominee relation');
-      const pan = f.optional('panCard', 10).toUpperCase();
+      const panText = f.optional('panCard', 40);
+      const pan = panText === '' ? '' : panNumber(panText);
       const email = f.optional('emailId', 100);
       if (email !== '' && !/^[^\s@]+@[^\s@]+$/.test(email)) throw new Refusal('The e-mail id is not valid');
       members.updateProfile(c.member.id, {

@@ -198,9 +198,10 @@ export class MemberService {
     return this.db.prepare('SELECT 1 FROM members WHERE login_id = @id OR unique_id = @id').get({ id: loginId }) !== undefined;
   }
 
-  /** Registers a member under a sponsor, with empty wallets; returns the new ids. */
-  register(r: Registration): { uniqueId: string; loginId: string } {
+  /** Registers a member under a sponsor, with empty wallets; returns the new ids, or null when the login id is taken. */
+  register(r: Registration): { uniqueId: string; loginId: string } | null {
     return this.db.transaction(() => {
+      if (this.isLoginIdTaken(r.loginId)) return null;
       const id = ((this.db.prepare('SELECT COALESCE(MAX(id), 0) FROM members').pluck().get() as number) + 1);
       const today = new Date(this.now());
       this.db.prepare(`INSERT INTO members (id, party_id, unique_id, login_id, password_hash, sponsor_id, rank_id, active, join_date,
@@ -226,6 +227,12 @@ export class MemberService {
     this.db.prepare('INSERT INTO recovery_tokens (token_hash, member_id, expires_at) VALUES (?, ?, ?)')
       .run(hashToken(token), id, this.now() + RECOVERY_VALID_MS);
     return token;
+  }
+
+  /** Whether the member holds this recovery token, unspent and unexpired. */
+  hasRecoveryToken(id: number, token: string): boolean {
+    return this.db.prepare('SELECT 1 FROM recovery_tokens WHERE token_hash = ? AND member_id = ? AND used = 0 AND expires_at >= ?')
+      .get(hashToken(token), id, this.now()) !== undefined;
   }
 
   /** Spends a recovery token of this member; false when it is unknown, spent or expired. */

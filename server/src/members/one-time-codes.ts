@@ -27,14 +27,17 @@ interface CodeRow {
  */
 export class OneTimeCodes {
   private readonly key = crypto.randomBytes(32);
-  private sends = new Map<number, number[]>();
+  private readonly countSent;
+  private readonly removeOld;
   private readonly insert;
   private readonly replaceOpen;
   private readonly select;
   private readonly setState;
   private readonly countWrong;
 
-  constructor(db: Db, private readonly now: () => number, private readonly outbox: Outbox) {
+  constructor(db: Db, private readonly now: () => number, private readonly outbox: Outbox, private readonly sendsPerWindow = SENDS_PER_WINDOW) {
+    this.countSent = db.prepare('SELECT COUNT(*) FROM one_time_codes WHERE member_id = ? AND purpose = ? AND created_at > ?').pluck();
+    this.removeOld = db.prepare('DELETE FROM one_time_codes WHERE created_at <= ? AND expires_at < ?');
     this.insert = db.prepare(`INSERT INTO one_time_codes (serial, member_id, purpose, context, code_hash, expires_at, state, created_at)
       VALUES (?, ?, ?, ?, ?, ?, 'open', ?)`);
     this.replaceOpen = db.prepare("UPDATE one_time_codes SET state = 'replaced' WHERE member_id = ? AND purpose = ? AND state = 'open'");
@@ -47,12 +50,14 @@ export class OneTimeCodes {
     return crypto.createHmac('sha256', this.key).update(`${serial}:${code}`).digest('hex');
   }
 
-  /** Whether the member may be sent another code now. */
-  maySend(memberId: number): boolean {
-    const since = this.now() - SEND_WINDOW_MS;
-    const recent = (this.sends.get(memberId) ?? []).filter((t) => t > since);
-    this.sends.set(memberId, recent);
-    return recent.length < SENDS_PER_WINDOW;
+  /**
+   * Whether the member may be sent another code of this purpose now. Each purpose has its own budget, so codes asked
+   * for by anyone (recovery) cannot use up those the member needs (payouts); the sent codes are the record, so a
+   * restart keeps the counts.
+   */
+  maySend(memberId: number, purpose: CodePurpose = 'income-payout'): boolean {
+    const sent = this.countSent.get(memberId, purpose, this.now() - SEND_WINDOW_MS) as number;
+    return sent < this.sendsPerWindow;
   }
 
   /** Issues a code (earlier open codes of the same purpose stop counting) and "sends" it. */
@@ -62,7 +67,6 @@ export class OneTimeCodes {
     const now = this.now();
     this.replaceOpen.run(memberId, purpose);
     this.insert.run(serial, memberId, purpose, context, this.hash(serial, code), now + CODE_VALID_MS, now);
-    this.sends.get(memberId)?.push(now) ?? this.sends.set(memberId, [now]);
     this.outbox.send(mobile, message(code), code);
     return { serial, code };
   }
@@ -86,7 +90,9 @@ export class OneTimeCodes {
     return 'ok';
   }
 
-  forgetRateLimits(): void {
-    this.sends = new Map();
+  /** Removes codes that neither confirm anything any more nor count towards a send budget. */
+  sweep(): number {
+    const now = this.now();
+    return this.removeOld.run(now - SEND_WINDOW_MS, now).changes;
   }
 }

@@ -16,6 +16,8 @@ export class SessionStore {
   private readonly select;
   private readonly touch;
   private readonly remove;
+  private readonly removeOthers;
+  private readonly removeIdle;
 
   constructor(private readonly db: Db, private readonly now: () => number, private readonly idleMs: number) {
     this.insert = db.prepare('INSERT INTO sessions (token_hash, member_id, created_at, last_seen) VALUES (?, ?, ?, ?)');
@@ -23,6 +25,8 @@ export class SessionStore {
       FROM sessions s JOIN members m ON m.id = s.member_id WHERE s.token_hash = ?`);
     this.touch = db.prepare('UPDATE sessions SET last_seen = ? WHERE token_hash = ?');
     this.remove = db.prepare('DELETE FROM sessions WHERE token_hash = ?');
+    this.removeOthers = db.prepare('DELETE FROM sessions WHERE member_id = ? AND token_hash <> ?');
+    this.removeIdle = db.prepare('DELETE FROM sessions WHERE last_seen < ?');
   }
 
   create(memberId: number): string {
@@ -49,6 +53,17 @@ export class SessionStore {
 
   end(token: string | null | undefined): void {
     if (token && TOKEN.test(token)) this.remove.run(hashToken(token));
+  }
+
+  /** Ends every session of the member but the one named by `keep` (the request's own, after a password change). */
+  endOthers(memberId: number, keep: string | null): number {
+    const kept = keep && TOKEN.test(keep) ? hashToken(keep) : '';
+    return this.removeOthers.run(memberId, kept).changes;
+  }
+
+  /** Removes the sessions idle for longer than the idle period; returns how many. */
+  sweep(): number {
+    return this.removeIdle.run(this.now() - this.idleMs).changes;
   }
 
   expireAll(): void {

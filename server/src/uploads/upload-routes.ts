@@ -42,8 +42,9 @@ export function uploadHandlers(ctx: AppContext): Map<string, UploadHandler> {
       return reply.code(400).send(refused('The file name must be the upload time in milliseconds, a dot and the image type'));
     }
     if (stored.content.length === 0) return reply.code(400).send(refused('The image is empty'));
-    if (!sniffImage(stored.content)) return reply.code(415).send(refused('Only PNG, JPEG, GIF or WebP images can be uploaded'));
-    if (!ctx.uploads.store(kind, stored.name, member.id, stored.content)) {
+    const type = sniffImage(stored.content);
+    if (!type) return reply.code(415).send(refused('Only PNG, JPEG, GIF or WebP images can be uploaded'));
+    if (!ctx.uploads.store(kind, stored.name, type, member.id, stored.content)) {
       return reply.code(409).send(refused('An image with this name exists already; please try again'));
     }
     return reply.send(ok('Image uploaded successfully'));
@@ -61,9 +62,11 @@ export function registerUploadFiles(app: FastifyInstance, ctx: AppContext): void
       const viewer = ctx.sessions.resolve(request.cookies[SESSION_COOKIE]);
       if (!viewer || ctx.uploads.ownerOf(kind, name) !== viewer.id) return notFound();
     }
+    const file = ctx.uploads.fileOf(kind, name);
+    if (!file) return notFound();
     let content: Buffer;
     try {
-      content = await fs.promises.readFile(ctx.uploads.fileOf(kind, name));
+      content = await fs.promises.readFile(file);
     } catch {
       return notFound();
     }

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Db } from '../db/database';
+import type { ImageType } from './image-content';
 
 export type UploadKind = 'kyc' | 'fund-proof' | 'profile';
 
@@ -22,14 +23,23 @@ export const SERVED_DIRS: Readonly<Record<UploadKind, readonly string[]>> = {
   profile: ['/images/zebPhoto'],
 };
 
-/** Uploaded images on disk and who uploaded each one. */
+/** The extension a stored file takes from its content, whatever the app's name says. */
+const STORED_EXTENSION: Record<ImageType, string> = { png: 'png', jpeg: 'jpg', gif: 'gif', webp: 'webp' };
+
+/**
+ * Uploaded images on disk and who uploaded each one. The app names an upload (its last three characters of the
+ * picked path make the extension, so ".peg" or ".php" may come); the file on disk keeps the name's stem and takes the
+ * extension of its image type, and the app's name maps to it.
+ */
 export class UploadStore {
   private readonly insert;
   private readonly owner;
+  private readonly storedName;
 
   constructor(db: Db, readonly rootDir: string, private readonly now: () => number) {
-    this.insert = db.prepare('INSERT INTO uploads (path, member_id, kind, created_at) VALUES (?, ?, ?, ?)');
+    this.insert = db.prepare('INSERT INTO uploads (path, member_id, kind, stored_name, created_at) VALUES (?, ?, ?, ?, ?)');
     this.owner = db.prepare('SELECT member_id FROM uploads WHERE path = ?').pluck();
+    this.storedName = db.prepare('SELECT stored_name FROM uploads WHERE path = ?').pluck();
     this.ensureDirs();
   }
 
@@ -41,20 +51,29 @@ export class UploadStore {
     return NAME_SHAPES[kind].test(name);
   }
 
-  fileOf(kind: UploadKind, name: string): string {
-    return path.join(this.rootDir, kind, name);
+  /** The file on disk of an upload the app named `name`; null when there is none. */
+  fileOf(kind: UploadKind, name: string): string | null {
+    const stored = this.storedName.get(`${kind}/${name}`) as string | undefined;
+    return stored ? path.join(this.rootDir, kind, stored) : null;
   }
 
-  /** Claims the name for the member; false when the file exists already (nothing is overwritten). */
-  store(kind: UploadKind, name: string, memberId: number, content: Buffer): boolean {
-    const file = this.fileOf(kind, name);
+  /** The name on disk: the app's name with the extension of the image type. */
+  static storedNameOf(name: string, type: ImageType): string {
+    return `${name.slice(0, name.lastIndexOf('.'))}.${STORED_EXTENSION[type]}`;
+  }
+
+  /** Claims the name for the member; false when the name or the file on disk is taken already (nothing is overwritten). */
+  store(kind: UploadKind, name: string, type: ImageType, memberId: number, content: Buffer): boolean {
+    if (this.owner.get(`${kind}/${name}`) !== undefined) return false;
+    const stored = UploadStore.storedNameOf(name, type);
+    const file = path.join(this.rootDir, kind, stored);
     try {
       fs.writeFileSync(file, content, { flag: 'wx' });
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code === 'EEXIST') return false;
       throw error;
     }
-    this.insert.run(`${kind}/${name}`, memberId, kind, this.now());
+    this.insert.run(`${kind}/${name}`, memberId, kind, stored, this.now());
     return true;
   }
 
