@@ -2,6 +2,7 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { test, expect, type AppDriver, type Fault, type Sandbox } from './support/fixtures';
 
 const FAILURE = 'Oops ! Something went wrong, Please try again';
+const EXPIRED = 'Oops ! Session has expired please login again';
 // The smallest JPEG header the server's content check accepts, followed by filler.
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00]), Buffer.alloc(64, 1), Buffer.from([0xff, 0xd9])]);
 const PNG = Buffer.from(
@@ -25,6 +26,13 @@ async function serverWallets(request: APIRequestContext, sandbox: Sandbox, user:
 
 const mainWallet = async (request: APIRequestContext, sandbox: Sandbox, user: string) =>
   (await serverWallets(request, sandbox, user)).find((w) => w.walletType === 'MainWallet')?.walletAmount;
+
+/** A server amount ("1234.56") as exact paise. */
+function paise(amount: string | undefined): bigint {
+  const match = /^(\d+)\.(\d{2})$/.exec(amount ?? '');
+  if (!match) throw new Error(`not a server amount: ${amount}`);
+  return BigInt(match[1]) * 100n + BigInt(match[2]);
+}
 
 async function requestsTo(sandbox: Sandbox, path: string): Promise<string[]> {
   return (await sandbox.requests()).filter((r) => r.path.startsWith(`/control/${path}`)).map((r) => r.body);
@@ -70,7 +78,10 @@ async function chooseDate(page: Page, field: Locator, value: string): Promise<vo
     el.value = v;
     el.dispatchEvent(new CustomEvent('ionChange', { detail: { value: v }, bubbles: true }));
   }, value);
-  await expect(page.locator('ion-modal')).toHaveCount(0);
+  // The modal stays in the page (it is declared inline); the picker inside it goes away.
+  await expect(picker).toBeHidden();
+  const [year, month, day] = value.split('-');
+  await expect(field.locator('button.date-button')).toHaveText(`${day}/${month}/${year}`);
 }
 
 async function pick(page: Page, open: () => Promise<void>, name: string, content: Buffer, mimeType: string): Promise<void> {
@@ -98,17 +109,18 @@ test.describe('e-wallet balances', () => {
 
 test.describe('wallet transfer', () => {
   test('to a downline member: exactly the amount moves, both wallets read back from the server', async ({ app, page, request, sandbox }) => {
+    const rohitBefore = paise(await mainWallet(request, sandbox, 'rohit.yadav'));
     const screen = await openTransfer(app, page);
     await chooseRecipient(screen, 'rohit.yadav', /^\s*Member found : .+\s*$/);
     await expect(screen.locator('.recipient-message .found')).toBeVisible();
     await input(screen, 'transferAmount').fill('1234.56');
     await app.shot('wallet-transfer-filled');
-    await screen.getByRole('button', { name: 'Transfer' }).click();
+    await screen.getByRole('button', { name: 'Transfer', exact: true }).click();
     await app.expectToast('Fund Transfered successfully');
     await expect(fund(page).locator('.section-heading')).toHaveText('Fund Request List');
     await expect(page.locator('ion-loading')).toHaveCount(0);
     expect(await mainWallet(request, sandbox, 'demo')).toBe('23765.44');
-    expect(await mainWallet(request, sandbox, 'rohit.yadav')).toBe('26234.56');
+    expect(paise(await mainWallet(request, sandbox, 'rohit.yadav')) - rohitBefore).toBe(123456n);
     expect(await requestsTo(sandbox, 'fundTransferByApp')).toEqual(['fromPartyId=10002&toPartyId=10006&amount=1234.56&']);
   });
 
@@ -124,6 +136,7 @@ test.describe('wallet transfer', () => {
   });
 
   test('another id typed after a "Y" and submitted at once never pays the earlier recipient', async ({ app, page, request, sandbox }) => {
+    const before = await mainWallet(request, sandbox, 'demo2');
     const screen = await openTransfer(app, page);
     await chooseRecipient(screen, 'demo2', /Member found/);
     await input(screen, 'transferAmount').fill('10');
@@ -133,7 +146,8 @@ test.describe('wallet transfer', () => {
     await expect(screen.locator('.recipient-message .refused')).toHaveText('This member is not in your downline');
     await expect(page.locator('ion-loading')).toHaveCount(0);
     expect(await requestsTo(sandbox, 'fundTransferByApp')).toEqual([]);
-    expect(await mainWallet(request, sandbox, 'demo2')).toBe('25000.00');
+    expect(await mainWallet(request, sandbox, 'demo2')).toBe(before);
+    expect(await mainWallet(request, sandbox, 'demo')).toBe('25000.00');
   });
 
   const refusals: { typed: string; toast: string; kept: string }[] = [
@@ -150,7 +164,7 @@ test.describe('wallet transfer', () => {
     await chooseRecipient(screen, 'demo2', /Member found/);
     for (const { typed, toast, kept } of refusals) {
       await input(screen, 'transferAmount').fill(typed);
-      await screen.getByRole('button', { name: 'Transfer' }).click();
+      await screen.getByRole('button', { name: 'Transfer', exact: true }).click();
       await app.expectToast(toast);
       await expect(input(screen, 'transferAmount')).toHaveValue(kept);
       await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -158,7 +172,7 @@ test.describe('wallet transfer', () => {
     }
     expect(await requestsTo(sandbox, 'fundTransferByApp')).toEqual([]);
     await input(screen, 'transferAmount').fill('25000.00');
-    await screen.getByRole('button', { name: 'Transfer' }).click();
+    await screen.getByRole('button', { name: 'Transfer', exact: true }).click();
     await app.expectToast('Fund Transfered successfully');
     expect(await mainWallet(request, sandbox, 'demo')).toBe('0.00');
   });
@@ -182,11 +196,40 @@ test.describe('wallet transfer', () => {
     await chooseRecipient(screen, 'demo2', /Member found/);
     await input(screen, 'transferAmount').fill('50');
     await sandbox.fault({ path: 'fundTransferByApp', kind: 'errors', message: 'Wallet is locked', times: 1 });
-    await screen.getByRole('button', { name: 'Transfer' }).click();
+    await screen.getByRole('button', { name: 'Transfer', exact: true }).click();
     await app.expectToast('Wallet is locked');
     await expect(input(screen, 'toUserId')).toHaveValue('demo2');
     await expect(input(screen, 'transferAmount')).toHaveValue('50');
     await expect(page.locator('ion-loading')).toHaveCount(0);
+  });
+
+  test('an expired session at Transfer signs the member out and sends nothing', async ({ app, page, sandbox }) => {
+    const screen = await openTransfer(app, page);
+    await chooseRecipient(screen, 'demo2', /Member found/);
+    await input(screen, 'transferAmount').fill('10');
+    await sandbox.expireSessions();
+    await screen.getByRole('button', { name: 'Transfer', exact: true }).click();
+    await app.expectToast(EXPIRED);
+    await expect(page.locator('app-login-page')).toBeVisible();
+    expect(await app.stored('loginData')).toBeNull();
+    expect(await requestsTo(sandbox, 'fundTransferByApp')).toEqual([]);
+  });
+
+  test('a recipient check the server fails: the failure toast, no loader, the id kept and nothing paid on Transfer', async ({ app, page, sandbox }) => {
+    const screen = await openTransfer(app, page);
+    await sandbox.fault({ path: 'checkDownlineIdExistByApp', kind: 'status500' });
+    await input(screen, 'toUserId').fill('demo2');
+    await input(screen, 'toUserId').blur();
+    await app.expectToast(FAILURE);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(input(screen, 'toUserId')).toHaveValue('demo2');
+    await expect(screen.locator('.recipient-message')).toHaveText('');
+    await input(screen, 'transferAmount').fill('10');
+    await screen.getByRole('button', { name: 'Transfer', exact: true }).click();
+    // Transfer asks again for the id in the field; the server still fails, so no money moves.
+    await expect.poll(async () => (await requestsTo(sandbox, 'checkDownlineIdExistByApp')).length).toBe(2);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(await requestsTo(sandbox, 'fundTransferByApp')).toEqual([]);
   });
 });
 
@@ -295,6 +338,76 @@ test.describe('fund requests', () => {
     }
     expect(await requestsTo(sandbox, 'fundRequestByApp')).toEqual([]);
   });
+
+  test('a cheque request: the cheque amount follows the amount, the online fields carried along', async ({ app, page, sandbox }) => {
+    const screen = await openRequestForm(app, page);
+    await input(screen, 'requestAmount').fill('900');
+    await chooseFromSelect(page, screen.locator('ion-select[name="paymentMode"]'), 'Online');
+    await input(screen, 'txnNumber').fill('5566');
+    await chooseFromSelect(page, screen.locator('ion-select[name="paymentMode"]'), 'Cheque');
+    await expect(screen.locator('ion-input[name="txnNumber"]')).toHaveCount(0);
+    await expect(input(screen, 'chequeAmount')).toHaveValue('900');
+    await input(screen, 'requestAmount').fill('1250.75');
+    await input(screen, 'requestAmount').blur();
+    await expect(input(screen, 'chequeAmount')).toHaveValue('1250.75');
+    await input(screen, 'chequeNumber').fill('004599');
+    await chooseDate(page, screen.locator('app-date-field'), '2025-01-11');
+    await chooseFromSelect(page, screen.locator('ion-select[name="chequeDepositedBank"]'), 'State Bank');
+    await app.shot('wallet-request-cheque');
+    await screen.getByRole('button', { name: 'Send' }).click();
+    await app.expectToast('Fund Request Send successfully');
+    const sent = Object.fromEntries(new URLSearchParams((await requestsTo(sandbox, 'fundRequestByApp'))[0]));
+    expect(sent).toMatchObject({
+      amount: '1250.75', modeOfPayment: 'Cheque', txnNo: '5566', txnamount: '900',
+      chequeNo: '004599', chequeAmount: '1250.75', chequeDate: '2025-01-11', chequeDepositedBank: '', proofOfPayment: '',
+    });
+    expect(sent['chequeDepositedBank2']).toBe('32145678901');
+    await expect(fund(page).locator('ion-card.request').first().locator('.mode')).toHaveText('Cheque');
+  });
+
+  test('Back and the form again: empty, no mode fields, the picture still attached', async ({ app, page }) => {
+    const screen = await openRequestForm(app, page);
+    await input(screen, 'requestAmount').fill('100');
+    await chooseFromSelect(page, screen.locator('ion-select[name="paymentMode"]'), 'Demand Draft');
+    await expect(screen.locator('ion-input[name="ddNumber"]')).toHaveCount(1);
+    await pick(page, () => screen.getByRole('button', { name: 'Proof Of Payment: Attachment' }).click(), 'dd.png', PNG, 'image/png');
+    await screen.getByRole('button', { name: 'Back' }).click();
+    await screen.getByRole('button', { name: 'Fund Request' }).click();
+    await expect(input(screen, 'requestAmount')).toHaveValue('');
+    await expect(screen.locator('ion-input[name="ddNumber"]')).toHaveCount(0);
+    await expect(screen.locator('img.thumbnail')).toBeVisible();
+  });
+
+  test('a failed upload: "Error while uploading image...", nothing sent; the next Send uploads again', async ({ app, page, sandbox }) => {
+    const screen = await openRequestForm(app, page);
+    await input(screen, 'requestAmount').fill('410');
+    await chooseFromSelect(page, screen.locator('ion-select[name="paymentMode"]'), 'Cash');
+    await pick(page, () => screen.getByRole('button', { name: 'Proof Of Payment: Attachment' }).click(), 'slip.jpg', JPEG, 'image/jpeg');
+    await sandbox.fault({ path: 'uploadFundReqImage', kind: 'status500', times: 1 });
+    await screen.getByRole('button', { name: 'Send' }).click();
+    await app.expectToast('Error while uploading image...');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(await requestsTo(sandbox, 'fundRequestByApp')).toEqual([]);
+    await expect(input(screen, 'requestAmount')).toHaveValue('410');
+    await expect(screen.locator('img.thumbnail')).toBeVisible();
+    await screen.getByRole('button', { name: 'Send' }).click();
+    await app.expectToast('Fund Request Send successfully');
+    expect(await requestsTo(sandbox, 'uploadFundReqImage')).toHaveLength(2);
+    expect(new URLSearchParams((await requestsTo(sandbox, 'fundRequestByApp'))[0]).get('proofOfPayment')).toMatch(/\/zebFundReq\/\d+\.jpg$/);
+  });
+
+  test('an expired session at Send signs the member out; nothing uploaded or sent', async ({ app, page, sandbox }) => {
+    const screen = await openRequestForm(app, page);
+    await input(screen, 'requestAmount').fill('100');
+    await chooseFromSelect(page, screen.locator('ion-select[name="paymentMode"]'), 'Cash');
+    await pick(page, () => screen.getByRole('button', { name: 'Proof Of Payment: Attachment' }).click(), 'slip.png', PNG, 'image/png');
+    await sandbox.expireSessions();
+    await screen.getByRole('button', { name: 'Send' }).click();
+    await app.expectToast(EXPIRED);
+    await expect(page.locator('app-login-page')).toBeVisible();
+    expect(await requestsTo(sandbox, 'uploadFundReqImage')).toEqual([]);
+    expect(await requestsTo(sandbox, 'fundRequestByApp')).toEqual([]);
+  });
 });
 
 test.describe('server failures', () => {
@@ -356,7 +469,7 @@ test.describe('server failures', () => {
       await chooseRecipient(screen, 'demo2', /Member found/);
       await input(screen, 'transferAmount').fill('40');
       await sandbox.fault({ path: 'fundTransferByApp', kind });
-      await screen.getByRole('button', { name: 'Transfer' }).click();
+      await screen.getByRole('button', { name: 'Transfer', exact: true }).click();
       await app.expectToast(FAILURE);
       await expect(page.locator('ion-loading')).toHaveCount(0);
       await expect(input(screen, 'transferAmount')).toHaveValue('40');
@@ -375,4 +488,33 @@ test.describe('server failures', () => {
       await expect(screen.locator('.section-heading')).toHaveText('Fund Request');
     });
   }
+
+  test('transfer, no answer: after 30 s the failure toast, the loader gone, the form kept', async ({ app, page, request, sandbox }) => {
+    await page.clock.install();
+    const screen = await openTransfer(app, page);
+    await chooseRecipient(screen, 'demo2', /Member found/);
+    await input(screen, 'transferAmount').fill('40');
+    await sandbox.fault({ path: 'fundTransferByApp', kind: 'hang' });
+    await screen.getByRole('button', { name: 'Transfer', exact: true }).click();
+    await expect(page.locator('ion-loading')).toBeVisible();
+    await page.clock.fastForward(30_500);
+    await app.expectToast(FAILURE);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(input(screen, 'transferAmount')).toHaveValue('40');
+    expect(await mainWallet(request, sandbox, 'demo')).toBe('25000.00');
+  });
+
+  test('fund request, no answer: after 30 s the failure toast, the loader gone, the form kept', async ({ app, page, sandbox }) => {
+    await page.clock.install();
+    const screen = await openRequestForm(app, page);
+    await input(screen, 'requestAmount').fill('60');
+    await chooseFromSelect(page, screen.locator('ion-select[name="paymentMode"]'), 'Cash');
+    await sandbox.fault({ path: 'fundRequestByApp', kind: 'hang' });
+    await screen.getByRole('button', { name: 'Send' }).click();
+    await expect(page.locator('ion-loading')).toBeVisible();
+    await page.clock.fastForward(30_500);
+    await app.expectToast(FAILURE);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(input(screen, 'requestAmount')).toHaveValue('60');
+  });
 });
