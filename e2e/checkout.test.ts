@@ -1,0 +1,319 @@
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { expect, test, type AppDriver, type Fault } from './support/fixtures';
+import { top } from './support/a11y';
+
+const FAILURE = 'Oops ! Something went wrong, Please try again';
+const SESSION_EXPIRED = 'Oops ! Session has expired please login again';
+/** demo's repurchase wallet as seeded. */
+const REP_WALLET = '5000.00';
+/** demo has four seeded orders; the next one placed is the fifth. */
+const NEXT_ORDER = 'ZO000005';
+
+type Member = Record<string, unknown>;
+type Reply = { errors: string[]; otherInfo: any; status?: string }; // any: each caller reads its own payload
+
+/** One protocol call with the member's own session, as the app makes it. */
+async function call(request: APIRequestContext, member: Member, path: string, fields: Record<string, string | number>): Promise<Reply> {
+  const body = Object.entries(fields).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}&`).join('');
+  const response = await request.post(`/control/${path};jsessionid=${member['sessionId']}`, {
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    data: body,
+  });
+  return response.json();
+}
+
+const serverCart = (request: APIRequestContext, member: Member) => call(request, member, 'showCartByApp', { userId: String(member['userUniqueId']) });
+const serverHistory = async (request: APIRequestContext, member: Member) =>
+  (await call(request, member, 'orderHistoryByApp', { loginPartyId: String(member['userPartyId']) })).otherInfo as Record<string, string>[];
+
+async function serverStock(request: APIRequestContext, member: Member, productId: string): Promise<number> {
+  const reply = await call(request, member, 'productListByApp', { userId: String(member['userUniqueId']), startSize: 0, lengthSize: 100, product_category: '' });
+  const product = (reply.otherInfo as { productId: string; prodInvenQty: string }[]).find((p) => p.productId === productId);
+  return Number(product?.prodInvenQty);
+}
+
+const PRODUCTS = {
+  /** DP 380.00: the repurchase wallet covers it. */
+  aloe: { add_category_id: 'ZEB_HEALTH', add_product_id: 'ZP1001', price: '380.00' },
+  /** DP 2150.00: three of them are more than the repurchase wallet holds. */
+  dryFruits: { add_category_id: 'ZEB_FOOD', add_product_id: 'ZP5005', price: '2150.00' },
+};
+
+/**
+ * Signs demo in with a cart filled over the protocol and the count stored as the catalogue leaves it,
+ * then opens the cart from the dashboard's cart button.
+ */
+async function openCartWith(app: AppDriver, page: Page, request: APIRequestContext, product: keyof typeof PRODUCTS, quantity: number) {
+  const member = await app.seedSignedIn();
+  const added = await call(request, member, 'addProductToCartByApp', {
+    partyId: String(member['userPartyId']), quantity, ...PRODUCTS[product], catalogId: 'ZEBEcommerceCatalog',
+  });
+  expect(added.errors).toEqual([]);
+  await page.evaluate((count) => localStorage.setItem('CapacitorStorage.cartItem', JSON.stringify(count)), added.otherInfo.totalItem);
+  await page.reload();
+  await expect(top(page).locator('ion-title')).toHaveText('Dashboard');
+  await top(page).locator('.cart-button').click();
+  await expect(top(page).locator('ion-title')).toHaveText('Checkout');
+  await expect(top(page).locator('.cart-line').first()).toBeVisible();
+  return member;
+}
+
+/** Shipping charge, a delivery option, then the boxes named, in that order. */
+async function choose(page: Page, delivery: string, boxes: ('wallet' | 'online')[]): Promise<void> {
+  const cart = top(page);
+  await cart.locator('ion-radio.shipping-charge').click();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await cart.locator('.delivery ion-radio', { hasText: delivery }).click();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  for (const box of boxes) await cart.locator(box === 'wallet' ? 'ion-checkbox.wallet-box' : 'ion-checkbox.online-box').click();
+}
+
+async function toReview(page: Page): Promise<Locator> {
+  const button = top(page).locator('ion-button.order-review');
+  await expect(button).not.toHaveAttribute('disabled');
+  await button.click();
+  await expect(top(page).locator('ion-title')).toHaveText('Order Review');
+  await expect(top(page).locator('.order-line').first()).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  return top(page);
+}
+
+const submit = (page: Page) => top(page).locator('ion-button.submit-order');
+const sheet = (page: Page) => page.locator('ion-alert.payment-sheet');
+
+test.describe('checkout', () => {
+  test('catalogue to Order History, paid from the repurchase wallet, with a new address', async ({ app, page, request }) => {
+    const member = await app.seedSignedIn();
+    // A sign-in through the form stores the state list in the background; the seeded one does it here.
+    const states = await (await request.post('/control/stateListByApp', { headers: { 'content-type': 'application/x-www-form-urlencoded' }, data: '' })).json();
+    await page.evaluate((list) => localStorage.setItem('CapacitorStorage.stateList', JSON.stringify(list)), states.otherInfo);
+    await page.reload();
+    await expect(top(page).locator('ion-title')).toHaveText('Dashboard');
+    await app.menu('Products');
+    await top(page).locator('button.tile', { hasText: 'Aloe Vera Juice 1 L' }).click();
+    await top(page).locator('app-product-detail ion-button.add-to-cart').click();
+    await app.expectToast('Product added successfully');
+    await top(page).locator('.cart-button').click();
+    const cart = top(page);
+    await expect(cart.locator('ion-title')).toHaveText('Checkout');
+    await expect(cart.locator('.caption-bar')).toHaveText('Your Order');
+
+    const server = (await serverCart(request, member)).otherInfo;
+    const lines = server.cartDetail as { productName: string; productQty: string; displySubTotal: string }[];
+    await expect(cart.locator('.cart-line .name')).toHaveText(lines.map((l) => l.productName));
+    await expect(cart.locator('.cart-line .amount')).toHaveText(lines.map((l) => `₹${l.displySubTotal}`));
+    await expect(cart.locator('.order-total')).toHaveText(`₹${Number(server.cartGrandtotal).toLocaleString('en-IN', { minimumFractionDigits: 2 })}`);
+    await expect(cart.locator('.totals')).toContainText(`₹${server.shippingCharge}`);
+    await expect(cart.locator('ion-checkbox.online-box')).toHaveCount(0);
+    await expect(cart.locator('ion-button.order-review')).toHaveAttribute('disabled');
+
+    await cart.getByRole('button', { name: 'New Address' }).click();
+    await expect(cart.locator('.caption-bar')).toHaveText('New Billing Details');
+    await cart.locator('ion-input[name="toName"] input').fill('Sunita Sharma');
+    await cart.locator('ion-input[name="address1"] input').fill('88, Lodhi Estate');
+    await cart.locator('ion-input[name="address2"] input').fill('Block C');
+    await cart.locator('ion-input[name="city"] input').fill('New Delhi');
+    await cart.locator('ion-select[name="state"]').click();
+    await page.locator('ion-popover ion-radio', { hasText: /^Delhi$/ }).click();
+    await expect(page.locator('ion-popover')).toHaveCount(0);
+    await cart.locator('ion-input[name="postalCode"] input').pressSequentially('1100030');
+    await expect(cart.locator('ion-input[name="postalCode"] input')).toHaveValue('110003');
+    await expect(cart.locator('ion-input[name="country"] input')).toHaveValue('India');
+    await cart.getByRole('button', { name: 'Save' }).click();
+    await expect(cart.locator('.caption-bar')).toHaveText('Your Order');
+    const newAddress = 'Sunita Sharma ,88, Lodhi Estate , Block C , New Delhi , Delhi - 110003';
+    await expect(cart.locator('.addresses ion-radio').first()).toHaveText(newAddress);
+    await expect(cart.locator('.addresses ion-radio').first()).toHaveClass(/radio-checked/);
+
+    await cart.locator('ion-checkbox.wallet-box').click();
+    await app.expectToast('Select shipping charge');
+    await choose(page, 'HEAD OFFICE', ['wallet']);
+    const review = await toReview(page);
+    await expect(review.locator('.payment-type')).toHaveText('Repurchase Wallet');
+    await expect(review.locator('.service-charge')).toHaveCount(0);
+    await expect(review.locator('.address')).toHaveText(newAddress);
+    await expect(review.locator('.delivery-option')).toHaveText('HEAD OFFICE');
+    const grand = (await review.locator('.grand-total').innerText()).trim();
+
+    await submit(page).click();
+    await app.expectToast('Order completed successfully');
+    await expect(top(page).locator('ion-title')).toHaveText('Dashboard');
+    await expect.poll(() => app.stored('cartItem')).toBe('');
+    expect(await app.stored('kycInfo')).toBe('Closed');
+
+    await app.menu('Order History');
+    const history = top(page);
+    await expect(history.locator('ion-title')).toHaveText('Order History');
+    const first = (await serverHistory(request, member))[0];
+    expect(first.orderId).toBe(NEXT_ORDER);
+    expect(`₹${Number(first.grandTotal).toLocaleString('en-IN', { minimumFractionDigits: 2 })}`).toBe(grand);
+    await history.locator('article.order').first().locator('ion-button.toggle').click();
+    await expect(history.locator('dl.detail .order-id')).toHaveText(NEXT_ORDER);
+    await expect(history.locator('dl.detail .grand-total')).toHaveText(grand);
+    await expect(history.locator('dl.detail .status')).toHaveText('Completed');
+    expect((await serverCart(request, member)).otherInfo.repWalletAmt).not.toBe(REP_WALLET);
+  });
+
+  test('wallet and online: the sandbox sheet\'s "Pay" settles the rest on the server', async ({ app, page, request }) => {
+    const member = await openCartWith(app, page, request, 'dryFruits', 3);
+    const cart = top(page);
+    await choose(page, 'BY COURIER', ['wallet']);
+    await expect(cart.locator('.shortfall')).toBeVisible();
+    await expect(cart.locator('ion-button.order-review')).toHaveAttribute('disabled');
+    await cart.locator('ion-checkbox.online-box').click();
+    const review = await toReview(page);
+    await expect(review.locator('.payment-type')).toHaveText('Online Payment');
+    await expect(review.locator('.service-charge')).toBeVisible();
+    const server = (await call(request, member, 'orderReviewByApp', {})).otherInfo;
+    const remainingPaise = Math.round(Number(server.orderGrandTotal) * 100) - Math.round(Number(server.repWalletAmt) * 100);
+
+    await submit(page).click();
+    await expect(sheet(page)).toBeVisible();
+    await expect(sheet(page).locator('.alert-sub-title')).toHaveText(`INR ${(remainingPaise / 100).toFixed(2)}`);
+    await sheet(page).getByRole('button', { name: 'Pay' }).click();
+    await app.expectToast(`Payment received, your order ${NEXT_ORDER} is placed`);
+    await expect(top(page).locator('ion-title')).toHaveText('Dashboard');
+
+    const order = (await serverHistory(request, member)).find((o) => o.orderId === NEXT_ORDER);
+    expect([order?.status, order?.paymentBy]).toEqual(['Completed', 'Wallet and Online Payment']);
+    expect((await serverCart(request, member)).otherInfo.repWalletAmt).toBe('0.00');
+  });
+
+  test('"Cancel" on the sheet leaves the order unpaid, the wallet part and the stock back', async ({ app, page, request }) => {
+    const member = await openCartWith(app, page, request, 'dryFruits', 3);
+    const stockBefore = await serverStock(request, member, 'ZP5005');
+    await choose(page, 'DELHI PUC', ['wallet', 'online']);
+    await toReview(page);
+    await submit(page).click();
+    await expect(sheet(page)).toBeVisible();
+    expect((await serverCart(request, member)).otherInfo.repWalletAmt).toBe('0.00');
+    await sheet(page).getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.locator('ion-alert:not(.payment-sheet) .alert-message')).toHaveText('dismissed');
+    await app.expectToast('Payment cancelled by user');
+    await expect(top(page).locator('ion-title')).toHaveText('Dashboard');
+
+    const order = (await serverHistory(request, member)).find((o) => o.orderId === NEXT_ORDER);
+    expect([order?.status, order?.purchaseType]).toEqual(['Cancelled', 'Failed']);
+    expect((await serverCart(request, member)).otherInfo.repWalletAmt).toBe(REP_WALLET);
+    expect(await serverStock(request, member, 'ZP5005')).toBe(stockBefore);
+  });
+
+  test('a double tap on "SUBMIT ORDER" makes one order', async ({ app, page, request, sandbox }) => {
+    const member = await openCartWith(app, page, request, 'aloe', 1);
+    await choose(page, 'HEAD OFFICE', ['wallet']);
+    await toReview(page);
+    // The server takes its time, so the second tap lands while the first is under way.
+    await sandbox.fault({ path: 'submitOrderByApp', kind: 'delay', delayMs: 1500, times: 1 } as unknown as Fault);
+    await submit(page).evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
+    await submit(page).click({ force: true }).catch(() => undefined);
+    await app.expectToast('Order completed successfully');
+    await expect(top(page).locator('ion-title')).toHaveText('Dashboard');
+    const submits = (await sandbox.requests()).filter((r) => r.path.startsWith('/control/submitOrderByApp'));
+    expect(submits).toHaveLength(1);
+    expect((await serverHistory(request, member)).map((o) => o.orderId)).toEqual([NEXT_ORDER, 'ZO000004', 'ZO000003', 'ZO000002', 'ZO000001']);
+  });
+});
+
+interface FailingStep {
+  name: string;
+  path: string;
+  /** Opens the screen up to the step whose call fails. */
+  reach: (app: AppDriver, page: Page, request: APIRequestContext) => Promise<void>;
+  /** The toast the screen answers a failed call with. */
+  toast: string;
+  /** What the member is left with, usable. */
+  after: (page: Page) => Promise<void>;
+}
+
+const onDashboard = async (page: Page) => {
+  await expect(top(page).locator('ion-title')).toHaveText('Dashboard');
+  await expect(top(page).locator('ion-menu-button')).toBeVisible();
+};
+
+const STEPS: FailingStep[] = [
+  {
+    name: 'cart load', path: 'showCartByApp', toast: SESSION_EXPIRED,
+    reach: async (app, page, request) => {
+      const member = await app.seedSignedIn();
+      await call(request, member, 'addProductToCartByApp', { partyId: String(member['userPartyId']), quantity: 1, ...PRODUCTS.aloe, catalogId: 'ZEBEcommerceCatalog' });
+      await page.evaluate(() => localStorage.setItem('CapacitorStorage.cartItem', '1'));
+      await page.reload();
+      await top(page).locator('.cart-button').click();
+    },
+    after: async (page) => {
+      await onDashboard(page);
+      expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.cartItem'))).toBe('');
+    },
+  },
+  {
+    name: 'order review load', path: 'orderReviewByApp', toast: FAILURE,
+    reach: async (app, page, request) => {
+      await openCartWith(app, page, request, 'aloe', 1);
+      await choose(page, 'HEAD OFFICE', ['wallet']);
+      await top(page).locator('ion-button.order-review').click();
+    },
+    after: async (page) => {
+      await expect(top(page).locator('ion-title')).toHaveText('Order Review');
+      await expect(submit(page)).not.toHaveAttribute('disabled');
+    },
+  },
+  {
+    name: 'order submission', path: 'submitOrderByApp', toast: FAILURE,
+    reach: async (app, page, request) => {
+      await openCartWith(app, page, request, 'aloe', 1);
+      await choose(page, 'HEAD OFFICE', ['wallet']);
+      await toReview(page);
+      await submit(page).click();
+    },
+    after: onDashboard,
+  },
+  {
+    name: 'payment report', path: 'payOnlineByApp', toast: FAILURE,
+    reach: async (app, page, request) => {
+      await openCartWith(app, page, request, 'dryFruits', 3);
+      await choose(page, 'BY COURIER', ['wallet', 'online']);
+      await toReview(page);
+      await submit(page).click();
+      await sheet(page).getByRole('button', { name: 'Pay' }).click();
+    },
+    after: onDashboard,
+  },
+  {
+    name: 'order history', path: 'orderHistoryByApp', toast: FAILURE,
+    reach: async (app) => {
+      await app.seedSignedIn();
+      await app.menu('Order History');
+    },
+    after: async (page) => {
+      await expect(top(page).locator('.caption-bar')).toHaveText('Order History');
+      await expect(top(page).locator('.cart-button')).toBeVisible();
+    },
+  },
+];
+
+test.describe('checkout failures', () => {
+  for (const step of STEPS) {
+    for (const kind of ['status500', 'notJson'] as Fault['kind'][]) {
+      test(`${step.name}, ${kind}: its toast, the loader gone, a usable screen`, async ({ app, page, request, sandbox }) => {
+        await sandbox.fault({ path: step.path, kind });
+        await step.reach(app, page, request);
+        await app.expectToast(step.toast);
+        await expect(page.locator('ion-loading')).toHaveCount(0);
+        await step.after(page);
+      });
+    }
+    test(`${step.name}, no answer: after 30 s its toast, the loader gone, a usable screen`, async ({ app, page, request, sandbox }) => {
+      await page.clock.install();
+      await sandbox.fault({ path: step.path, kind: 'hang' });
+      await step.reach(app, page, request);
+      await expect(page.locator('ion-loading')).toBeVisible();
+      await page.clock.fastForward(30_500);
+      await app.expectToast(step.toast);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await step.after(page);
+    });
+  }
+});
