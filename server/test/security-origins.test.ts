@@ -11,7 +11,7 @@ const NOT_A_FORM = 'Send the fields as a form (application/x-www-form-urlencoded
 const transfer = form({ fromPartyId: DEMO.partyId, toPartyId: DEMO2.partyId, amount: '1234.00' });
 const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000' + '1f15c4890000000d49444154789c6360000002000154a24f5d0000000049454e44ae426082', 'hex');
 
-async function send(path: string, body: BodyInit | undefined, headers: Record<string, string>) {
+async function send(path: string, body: RequestInit['body'], headers: Record<string, string>) {
   const response = await fetch(`${server.base}/control/${path}`, { method: 'POST', headers, body });
   const text = await response.text();
   return { status: response.status, json: JSON.parse(text) as { errors: string[]; otherInfo: unknown } };
