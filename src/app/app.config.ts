@@ -4,7 +4,8 @@ import { HardwareBackButton } from '../platform/back-button';
 import { SystemClock } from '../platform/clock';
 import { CapacitorDeviceInfo } from '../platform/device-info';
 import { HttpFileTransfer } from '../platform/file-transfer';
-import { PreferencesKeyValueStore } from '../platform/key-value-store';
+import { createKeyValueStore } from '../platform/key-value-store';
+import { provideOfflineWorker } from '../platform/offline-worker';
 import { SandboxPaymentSheet } from '../platform/payment-sheet';
 import { PluginPermissions } from '../platform/permissions';
 import { createPhotoPicker } from '../platform/photo-picker';
@@ -37,12 +38,11 @@ export const appConfig: ApplicationConfig = {
     // back button is routed through Ionic everywhere (the web included) so the shell can silence it.
     provideIonicShell({
       swipeBackEnabled: false,
-      useSetInputAPI: true,
       innerHTMLTemplatesEnabled: false,
       hardwareBackButton: true,
     }),
     { provide: SCREEN_TABLE, useValue: SCREENS },
-    { provide: KEY_VALUE_STORE, useFactory: () => new PreferencesKeyValueStore() },
+    { provide: KEY_VALUE_STORE, useFactory: () => createKeyValueStore() },
     { provide: PHOTO_PICKER, useFactory: createPhotoPicker },
     { provide: SHARE, useFactory: () => new SchemeShareService() },
     { provide: CLOCK, useFactory: () => new SystemClock() },
@@ -54,6 +54,7 @@ export const appConfig: ApplicationConfig = {
     { provide: SPLASH, useFactory: () => new CapacitorSplashScreen() },
     { provide: BACK_BUTTON, useFactory: () => new HardwareBackButton(inject(Platform)) },
     { provide: PERMISSIONS, useFactory: () => new PluginPermissions() },
+    provideOfflineWorker(),
     // The store is in memory before the first screen, so every read after it is synchronous.
     provideAppInitializer(() => inject(AppStore).load()),
   ],

@@ -1,9 +1,12 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController, MenuController } from '../ionic/ionic-shell';
+import { By } from '@angular/platform-browser';
+import { AlertController, IonNav, MenuController } from '../ionic/ionic-shell';
 import { FakeBackButton } from '../platform/back-button.fake';
 import { FakeKeyValueStore } from '../platform/key-value-store.fake';
 import { ANDROID_PERMISSIONS } from '../platform/permissions';
 import { FakePermissions } from '../platform/permissions.fake';
+import { PRIVACY_SCREEN } from '../platform/privacy-screen';
+import { FakePrivacyScreen } from '../platform/privacy-screen.fake';
 import { FakePushService } from '../platform/push-service.fake';
 import { FakeSplashScreen } from '../platform/splash-screen.fake';
 import { FakeStatusBar } from '../platform/status-bar.fake';
@@ -57,11 +60,13 @@ async function start(seed: Record<string, string> = {}) {
   const keyValueStore = new FakeKeyValueStore({ kycInfo: '', ...seed });
   const alerts = new FakeAlerts();
   const menu = new FakeMenu();
+  const privacy = new FakePrivacyScreen();
   TestBed.configureTestingModule({
     providers: [
       provideTestCore({ keyValueStore }),
       { provide: AlertController, useValue: alerts },
       { provide: MenuController, useValue: menu },
+      { provide: PRIVACY_SCREEN, useValue: privacy },
     ],
   });
   const push = TestBed.inject(FakePushService);
@@ -94,6 +99,7 @@ async function start(seed: Record<string, string> = {}) {
     store,
     alerts,
     menu,
+    privacy,
     keyValueStore,
     remote: TestBed.inject(FakeRemote),
     nav: TestBed.inject(FakeNav),
@@ -206,6 +212,20 @@ describe('MyApp start-up', () => {
     await t.refresh();
     expect(t.rowTitles()).toEqual(['DOWNLOAD']);
     expect(t.menu.closes).toBe(2);
+  });
+});
+
+describe('MyApp privacy screen', () => {
+  it('follows the screen on top after every change of the stack', async () => {
+    const t = await start({ loginData: JSON.stringify({ userUniqueId: 'U1' }) });
+    const navElement = t.fixture.debugElement.query(By.css('ion-nav'));
+    const active = vi.spyOn(navElement.injector.get(IonNav), 'getActive');
+    for (const tag of ['app-home-page', 'app-products-page', 'app-checkout-review-page', 'app-login-page']) {
+      active.mockResolvedValueOnce({ element: document.createElement(tag) } as Awaited<ReturnType<IonNav['getActive']>>);
+      navElement.nativeElement.dispatchEvent(new CustomEvent('ionNavDidChange'));
+      await t.refresh();
+    }
+    await vi.waitFor(() => expect(t.privacy.calls).toEqual([true, false, true, false]));
   });
 });
 

@@ -14,6 +14,8 @@ import { AuthProvider } from '../providers/auth/auth-provider';
 import { LoginEvents } from '../providers/auth/login-events';
 import { removeBootSplash } from './boot-splash';
 import { LOGOUT_TITLE, MenuRow, memberMenu, visitorMenu } from './menu';
+import { PrivacyGuard } from './privacy-guard';
+import { VersionNotice } from './version-notice';
 import { NavService } from '../providers/navigation/nav-service';
 
 export const STATUS_BAR_COLOUR = '#467326';
@@ -40,6 +42,8 @@ export class MyApp {
   private readonly alerts = inject(AlertController);
   private readonly destroyRef = inject(DestroyRef);
   private readonly document = inject(DOCUMENT);
+  private readonly privacyGuard = inject(PrivacyGuard);
+  private readonly versionNotice = inject(VersionNotice);
 
   /** true: the member menu; false: the visitor menu. */
   protected readonly status = signal(true);
@@ -71,6 +75,12 @@ export class MyApp {
     this.status.set(!loggedOut);
     void this.nav.setRoot(loggedOut ? 'login' : 'home').finally(() => removeBootSplash(this.document));
     this.backButton.disable();
+    this.versionNotice.start();
+  }
+
+  /** After every change of the stack: the screen on top decides whether the privacy screen is on. */
+  protected async screenShown(): Promise<void> {
+    this.privacyGuard.shown(await this.ionNav().getActive());
   }
 
   /** A member row: Logout signs out and shows the visitor menu at once; any other row becomes the root. */
