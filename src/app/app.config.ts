@@ -38,6 +38,7 @@ export const appConfig: ApplicationConfig = {
     // back button is routed through Ionic everywhere (the web included) so the shell can silence it.
     provideIonicShell({
       swipeBackEnabled: false,
+      useSetInputAPI: true,
       innerHTMLTemplatesEnabled: false,
       hardwareBackButton: true,
     }),
