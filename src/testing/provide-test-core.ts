@@ -86,7 +86,7 @@ export function provideTestCore(overrides: TestCoreOverrides = {}): (Provider | 
   ];
   const providers: (Provider | EnvironmentProviders)[] = [
     provideZonelessChangeDetection(),
-    provideIonicShell({ useSetInputAPI: true, innerHTMLTemplatesEnabled: false }),
+    provideIonicShell({ innerHTMLTemplatesEnabled: false }),
     ...fakes.flatMap(([token, fake]) => [
       { provide: token, useValue: fake },
       { provide: fake.constructor, useValue: fake },

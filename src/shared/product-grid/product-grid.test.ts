@@ -117,11 +117,11 @@ describe('ProductGrid', () => {
     expect(fixture.componentInstance.tapped).toEqual([rows[1]]);
   });
 
-  it('loads pictures lazily at a fixed size from the base address, and uses our placeholder when there is none or it fails', async () => {
+  it('loads pictures at a fixed size from the base address, and uses our placeholder when there is none or it fails', async () => {
     const root = await show([product(1), product(2, { largeImageUrl: '' })]);
     const [withPath, withoutPath] = Array.from(root.querySelectorAll<HTMLImageElement>('img'));
     expect(withPath.getAttribute('src')).toBe('http://shop.test/images/p1.jpg');
-    expect(withPath.getAttribute('loading')).toBe('lazy');
+    expect(withPath.getAttribute('loading')).toBe('eager');
     expect(withPath.getAttribute('width')).toBe('160');
     expect(withPath.getAttribute('height')).toBe('120');
     expect(withPath.style.backgroundImage).toContain(PRODUCT_PLACEHOLDER);
@@ -130,6 +130,16 @@ describe('ProductGrid', () => {
     withPath.dispatchEvent(new Event('error'));
     await fixture.whenStable();
     expect(withPath.getAttribute('src')).toBe(PRODUCT_PLACEHOLDER);
+  });
+
+  it('loads the first two rows of pictures at once and first, the rest lazily', async () => {
+    const root = await show(Array.from({ length: 12 }, (_, index) => product(index)));
+    const images = Array.from(root.querySelectorAll<HTMLImageElement>('img'));
+    expect(images.map((image) => image.getAttribute('loading'))).toEqual([
+      ...Array(4).fill('eager'),
+      ...Array(images.length - 4).fill('lazy'),
+    ]);
+    expect(images.slice(0, 5).map((image) => image.getAttribute('fetchpriority'))).toEqual(['high', 'high', 'high', 'high', 'auto']);
   });
 
   it('drops the placeholder background once the picture has loaded', async () => {

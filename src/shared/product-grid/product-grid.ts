@@ -23,6 +23,8 @@ const ROW_GAP = 8;
 const TILE_HEIGHT_WITH_DP = 250;
 const TILE_HEIGHT_WITHOUT_DP = 228;
 const OVERSCAN_ROWS = 3;
+// The first two rows show on any phone: their pictures load at once, first (they are the largest paint).
+const EAGER_TILES = 4;
 
 interface PlacedProduct {
   position: number;
@@ -56,6 +58,7 @@ export class ProductGrid {
   private readonly scrollTop = signal(0);
   private readonly viewportHeight = signal(0);
 
+  protected readonly eagerTiles = EAGER_TILES;
   protected readonly tileHeight = computed(() => (this.showDp() ? TILE_HEIGHT_WITH_DP : TILE_HEIGHT_WITHOUT_DP));
   protected readonly window = computed(
     () =>
