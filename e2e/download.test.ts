@@ -41,7 +41,7 @@ test.describe('downloads', () => {
     // Each box holds its one language, chosen.
     const boxes = tiles(page).locator('ion-select.language');
     const languages = await boxes.evaluateAll((els) =>
-      els.map((el) => ({ value: (el as HTMLIonSelectElement).value, options: Array.from(el.querySelectorAll('ion-select-option'), (o) => o.textContent?.trim()) })),
+      els.map((el) => ({ value: String((el as HTMLElement & { value: unknown }).value), options: Array.from(el.querySelectorAll('ion-select-option'), (o) => o.textContent?.trim()) })),
     );
     expect(languages).toEqual(rows.map((r) => (r.productFile === 'English' ? 'English' : 'Hindi')).map((l) => ({ value: l, options: [l] })));
     await expect(boxes.locator('.select-text')).toHaveText(languages.map((l) => l.value));
@@ -89,7 +89,6 @@ test.describe('downloads', () => {
       await tiles(page).first().getByRole('button', { name: /Download/ }).click();
       names.push((await download).suggestedFilename());
       await app.expectToast(COMPLETED);
-      await page.waitForTimeout(5);
     }
     expect(names[0]).not.toBe(names[1]);
   });
