@@ -63,7 +63,12 @@ bootstrapApplication(Shell, { providers: [provideZonelessChangeDetection(), prov
 }
 
 export function build(dir) {
-  execFileSync(process.execPath, [ngCli, 'build', '--configuration', 'production'], { cwd: dir, stdio: ['ignore', 'ignore', 'inherit'] });
+  // Chunks merged as `npm run build` merges them, for both builds alike.
+  execFileSync(process.execPath, [ngCli, 'build', '--configuration', 'production'], {
+    cwd: dir,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
+  });
   const out = join(dir, 'out');
   const html = readFileSync(join(out, 'index.html'), 'utf8');
   const initialNames = new Set([...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]));

@@ -38,7 +38,8 @@ function hasChromium() {
 const stages = [
   { name: 'app unit tests', cmd: 'npx', args: ['ng', 'test', '--watch=false', '--progress=false'], counts: vitestCounts },
   { name: 'server tests', cmd: 'npx', args: ['vitest', 'run', '--config', 'server/vitest.config.ts'], counts: vitestCounts },
-  { name: 'production build', cmd: 'npx', args: ['ng', 'build', '--progress=false'], counts: null },
+  // The same build as `npm run build`, so the tests run what members get.
+  { name: 'production build', cmd: 'npm', args: ['run', 'build'], counts: null },
   { name: 'end-to-end tests', cmd: 'npx', args: ['playwright', 'test'], counts: playwrightCounts, needsBrowser: true },
 ];
 
