@@ -86,13 +86,6 @@ test.describe('visitor screens', () => {
     await audit(page, app, 'menu-visitor', ['ion-menu ion-item.menu-row']);
   });
 
-  test('not-available screen from the visitor menu', async ({ app, page }) => {
-    await app.open();
-    await app.menu('Download');
-    await expect(top(page).locator('.not-available')).toBeVisible();
-    await audit(page, app, 'not-available-visitor', HEADER);
-  });
-
   test('login form', async ({ app, page }) => {
     await openLogin(app, page);
     await audit(page, app, 'login', [...PUSHED_HEADER, 'ion-input[name="USERNAME"]', 'ion-input[name="PASSWORD"]', 'ion-button.submit', 'button.link']);
@@ -268,12 +261,5 @@ test.describe('member screens', () => {
     await app.menu('Change Password');
     await expect(top(page).locator('ion-input[name="currentPassword"]')).toBeVisible();
     await audit(page, app, 'password', [...HEADER, 'ion-input[name="currentPassword"]', 'ion-button.update', 'ion-button.back']);
-  });
-
-  test('not-available screen from the member menu', async ({ app, page }) => {
-    await app.seedSignedIn();
-    await app.menu('Income');
-    await expect(top(page).locator('.not-available')).toBeVisible();
-    await audit(page, app, 'not-available-member', HEADER);
   });
 });

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Locator, Page } from '@playwright/test';
 import type { AxeResults, ImpactValue } from 'axe-core';
@@ -10,6 +11,8 @@ declare global {
 }
 
 const AXE_SCRIPT = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+let axeCode: string | undefined;
+const axeSource = () => (axeCode ??= readFileSync(AXE_SCRIPT, 'utf8'));
 const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 const BLOCKING: ImpactValue[] = ['serious', 'critical'];
 /** Smallest tap target a member's finger can hit reliably, in CSS px. */
@@ -76,7 +79,9 @@ function formatViolations(violations: AxeResults['violations']): string {
 
 /** Serious and critical WCAG 2 A/AA violations on what is showing now. */
 async function expectNoAxeViolations(page: Page, state: string): Promise<void> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SCRIPT });
+  // Evaluated through the debugging protocol rather than added as a <script>: the page's
+  // Content-Security-Policy (scripts from self only) would refuse an injected script tag.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource());
   const violations = await page.evaluate(async (tags) => {
     const results = await window.axe.run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] });
     return results.violations;
