@@ -2,6 +2,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
+import { execFileSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type StandInServer } from '../src/app';
 
@@ -9,11 +12,37 @@ let server: StandInServer;
 let base = '';
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'standin-web-'));
 const wwwDir = path.join(dataDir, 'www');
+const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+const SCRIPT = `console.log(${JSON.stringify('x'.repeat(20_000))});`;
+const INDEX = `<!doctype html><title>ZEB</title><style>${'#splash{display:flex}'.repeat(60)}</style><script src="main-ABCD1234.js"></script>`;
+const build: Record<string, string> = {
+  'index.html': INDEX,
+  'main-ABCD1234.js': SCRIPT,
+  'chunk-Z9Y8X7W6.js': SCRIPT,
+  'styles-QWERTY12.css': `body{color:red}${'.a{margin:0}'.repeat(500)}`,
+  'media/ionicons-ABCDEFGH.woff2': 'font',
+  'ngsw.json': JSON.stringify({ configVersion: 1, hashTable: {} }),
+  'ngsw-worker.js': SCRIPT,
+  'manifest.webmanifest': JSON.stringify({ name: 'ZEB', icons: [] }),
+  'svg/logo-javascript.svg': '<svg xmlns="http://www.w3.org/2000/svg"></svg>',
+  'assets/imgs/zebMart.png': 'png',
+  // Built without precompress: no .br or .gz beside it.
+  'raw-NOCOPY12.js': SCRIPT,
+};
 
 beforeAll(async () => {
-  fs.mkdirSync(wwwDir, { recursive: true });
-  fs.writeFileSync(path.join(wwwDir, 'index.html'), '<!doctype html><title>ZEB</title><script src="main-ABCD1234.js"></script>');
-  fs.writeFileSync(path.join(wwwDir, 'main-ABCD1234.js'), `console.log(${JSON.stringify('x'.repeat(20_000))});`);
+  for (const [name, content] of Object.entries(build)) {
+    fs.mkdirSync(path.dirname(path.join(wwwDir, name)), { recursive: true });
+    fs.writeFileSync(path.join(wwwDir, name), content);
+  }
+  execFileSync(process.execPath, [path.join(repo, 'scripts', 'precompress.mjs'), wwwDir], { stdio: 'ignore' });
+  fs.rmSync(path.join(wwwDir, 'raw-NOCOPY12.js.br'));
+  fs.rmSync(path.join(wwwDir, 'raw-NOCOPY12.js.gz'));
+  // Served as the build left it, not compressed again: a copy that differs from its file shows which one went out.
+  fs.writeFileSync(path.join(wwwDir, 'chunk-Z9Y8X7W6.js.br'), zlib.brotliCompressSync('the brotli copy'));
+  fs.writeFileSync(path.join(wwwDir, 'chunk-Z9Y8X7W6.js.gz'), zlib.gzipSync('the gzip copy'));
   server = await buildServer({ dataDir, wwwDir, log: false, sandboxControl: false, seedScale: 'normal' });
   await server.app.listen({ host: '127.0.0.1', port: 0 });
   base = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`;
@@ -26,19 +55,63 @@ afterAll(async () => {
 describe('the built app', () => {
   it.each([
     ['the root', '/', 'no-cache'],
+    ['index.html', '/index.html', 'no-cache'],
     ['a screen address, by single-page fallback', '/products/detail', 'no-cache'],
-    ['a hashed build file', '/main-ABCD1234.js', 'public, max-age=31536000, immutable'],
-  ])('serves %s with its cache rule', async (_what, url, cache) => {
-    const response = await fetch(`${base}${url}`);
-    expect(response.status).toBe(200);
-    expect(response.headers.get('cache-control')).toBe(cache);
+    ['a hashed script', '/main-ABCD1234.js', IMMUTABLE],
+    ['a hashed style sheet', '/styles-QWERTY12.css', IMMUTABLE],
+    ['a hashed font under media/', '/media/ionicons-ABCDEFGH.woff2', IMMUTABLE],
+    ['the service worker', '/ngsw-worker.js', 'no-cache'],
+    ['the service worker table', '/ngsw.json', 'no-cache'],
+    ['the manifest', '/manifest.webmanifest', 'no-cache'],
+    ['an icon whose name only looks hashed', '/svg/logo-javascript.svg', 'no-cache'],
+    ['a picture of assets/', '/assets/imgs/zebMart.png', 'no-cache'],
+  ])('serves %s with its cache rule, compressed or not', async (_what, url, cache) => {
+    for (const encoding of ['br', 'gzip', 'identity']) {
+      const response = await fetch(`${base}${url}`, { headers: { 'Accept-Encoding': encoding } });
+      expect(response.status).toBe(200);
+      expect(response.headers.get('cache-control')).toBe(cache);
+    }
   });
 
-  it('compresses with brotli, else gzip', async () => {
-    for (const encoding of ['br', 'gzip']) {
-      const response = await fetch(`${base}/main-ABCD1234.js`, { headers: { 'Accept-Encoding': encoding } });
+  it.each([
+    ['/main-ABCD1234.js', SCRIPT],
+    ['/index.html', INDEX],
+    ['/', INDEX],
+    ['/dashboard', INDEX],
+    ['/styles-QWERTY12.css', build['styles-QWERTY12.css']],
+  ])('answers %s from the pre-compressed copies: br first, else gzip, else as it is', async (url, content) => {
+    for (const [accepted, encoding] of [['gzip, deflate, br, zstd', 'br'], ['br', 'br'], ['gzip', 'gzip'], ['gzip;q=1, br;q=0', 'gzip'], ['identity', null]]) {
+      const response = await fetch(`${base}${url}`, { headers: { 'Accept-Encoding': accepted as string } });
       expect(response.headers.get('content-encoding')).toBe(encoding);
-      expect((await response.text()).length).toBeGreaterThan(20_000);
+      expect(response.headers.get('vary')).toMatch(/accept-encoding/i);
+      expect(await response.text()).toBe(content);
+    }
+  });
+
+  it('sends the copy the build wrote, not a compression made per request', async () => {
+    const br = await fetch(`${base}/chunk-Z9Y8X7W6.js`, { headers: { 'Accept-Encoding': 'br' } });
+    expect([br.headers.get('content-encoding'), await br.text()]).toEqual(['br', 'the brotli copy']);
+    const gzip = await fetch(`${base}/chunk-Z9Y8X7W6.js`, { headers: { 'Accept-Encoding': 'gzip' } });
+    expect([gzip.headers.get('content-encoding'), await gzip.text()]).toEqual(['gzip', 'the gzip copy']);
+  });
+
+  it('sends a file without copies as it is, even to a browser that takes brotli', async () => {
+    const response = await fetch(`${base}/raw-NOCOPY12.js`, { headers: { 'Accept-Encoding': 'gzip, deflate, br' } });
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-encoding')).toBeNull();
+    expect(response.headers.get('content-length')).toBe(String(Buffer.byteLength(SCRIPT)));
+    expect(await response.text()).toBe(SCRIPT);
+  });
+
+  it('copies the text files only, and only where compression makes them smaller', () => {
+    // gzip's own header alone is longer than what it could save on a 46-byte icon.
+    expect(fs.existsSync(path.join(wwwDir, 'svg/logo-javascript.svg.gz'))).toBe(false);
+    expect(fs.existsSync(path.join(wwwDir, 'media/ionicons-ABCDEFGH.woff2.br'))).toBe(false);
+    expect(fs.existsSync(path.join(wwwDir, 'assets/imgs/zebMart.png.br'))).toBe(false);
+    for (const name of ['main-ABCD1234.js', 'index.html', 'ngsw-worker.js', 'styles-QWERTY12.css']) {
+      const file = path.join(wwwDir, name);
+      expect(zlib.brotliDecompressSync(fs.readFileSync(`${file}.br`)).toString()).toBe(build[name]);
+      expect(zlib.gunzipSync(fs.readFileSync(`${file}.gz`)).toString()).toBe(build[name]);
     }
   });
 

@@ -1,31 +1,69 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { refused } from '../protocol/envelope';
 
-const HASHED_BUILD_FILE = /-[A-Za-z0-9]{8,}\.(js|css|woff2?|ttf|svg|png|jpg)$/;
+/** Angular's output names: `<name>-<8 hash characters>.<ext>` at the top of the build and in media/. */
+const HASHED_BUILD_FILE = /^(media\/)?[^/]+-[A-Z0-9]{8}\.(js|css|woff2?|ttf|svg|png|jpe?g|gif|webp)$/;
+/** The kinds of file the build leaves a .br and .gz copy of (scripts/precompress.mjs). */
+const PRECOMPRESSED = /\.(js|css|html|svg|json|webmanifest|txt)$/;
+const ENCODED_COPY = /\.(br|gz)$/;
 const API_PREFIXES = ['/control/', '/__sandbox/', '/usr/share/ofbiz/', '/images/', '/docs/'];
+/** The route @fastify/static answers files on, with prefix "/". */
+const FILE_ROUTE = '/*';
 
 const NO_BUILD_PAGE = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>ZEB stand-in server</title></head>
 <body><h1>The app is not built yet</h1><p>Run <code>npm run build</code>, then reload this page. The server's endpoints under
 <code>/control/</code> work already.</p></body></html>`;
 
-/** The built app at "/" (single-page fallback), and the pictures and documents that replies name. */
+/** Cache-Control of a file of the build, by its path `relative` to the build folder (without .br/.gz). */
+export function cacheRuleOf(relative: string): string {
+  // Anything without a hash in its name (index.html, the service worker and its table, the manifest, assets/) is
+  // asked again each time, so that a new build is seen at once.
+  return HASHED_BUILD_FILE.test(relative) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+/**
+ * The built app at "/" (single-page fallback), and the pictures and documents that replies name. Text files go out
+ * as the build's brotli or gzip copies when the browser takes them; nothing is compressed per request here.
+ */
 export async function registerStaticRoutes(app: FastifyInstance, buildDir: string, publicDir: string): Promise<void> {
   // `ng build --output-path <dir>` puts the app in <dir>/browser; the project's own build writes to www directly.
   const nested = path.join(buildDir, 'browser');
   const wwwDir = !fs.existsSync(path.join(buildDir, 'index.html')) && fs.existsSync(path.join(nested, 'index.html')) ? nested : buildDir;
-  // Files are looked up per request, so a build made while the server runs is served at once.
+
+  // @fastify/compress is global; it leaves alone a reply whose request says x-no-compression. A file without a copy
+  // of the asked encoding (a build that skipped precompress) then goes out as it is rather than compressed each time.
+  const leaveUncompressed = (request: FastifyRequest) => {
+    request.headers['x-no-compression'] = 'static file';
+  };
+  app.addHook('onRequest', (request, _reply, done) => {
+    if (request.routeOptions.url === FILE_ROUTE) leaveUncompressed(request);
+    done();
+  });
+
+  // Files are looked up per request, so a build made while the server runs is served at once. The generated pictures
+  // get their own instance: with several roots, @fastify/static 9.3 stops looking in the first one after a missing
+  // pre-compressed copy, so an uncompressed build file would be answered 404.
   await app.register(fastifyStatic, {
-    root: [wwwDir, publicDir],
+    root: wwwDir,
     prefix: '/',
+    preCompressed: true,
     cacheControl: false,
     setHeaders(res, filePath) {
-      if (filePath.endsWith('index.html')) res.setHeader('Cache-Control', 'no-cache');
-      else if (filePath.startsWith(publicDir)) res.setHeader('Cache-Control', 'public, max-age=86400');
-      else if (HASHED_BUILD_FILE.test(filePath)) res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
-      else res.setHeader('Cache-Control', 'no-cache');
+      const original = filePath.replace(ENCODED_COPY, '');
+      res.setHeader('Cache-Control', cacheRuleOf(path.relative(wwwDir, original).split(path.sep).join('/')));
+      if (PRECOMPRESSED.test(original)) res.setHeader('Vary', 'Accept-Encoding');
+    },
+  });
+  await app.register(fastifyStatic, {
+    root: path.join(publicDir, 'images'),
+    prefix: '/images/',
+    decorateReply: false,
+    cacheControl: false,
+    setHeaders(res) {
+      res.setHeader('Cache-Control', 'public, max-age=86400');
     },
   });
 
@@ -34,6 +72,7 @@ export async function registerStaticRoutes(app: FastifyInstance, buildDir: strin
     const isPage = request.method === 'GET' && !API_PREFIXES.some((prefix) => pathname.startsWith(prefix)) && !path.extname(pathname);
     if (!isPage) return reply.code(404).send(refused('Not found'));
     if (!fs.existsSync(path.join(wwwDir, 'index.html'))) return reply.type('text/html; charset=utf-8').send(NO_BUILD_PAGE);
-    return reply.header('Cache-Control', 'no-cache').sendFile('index.html', wwwDir);
+    leaveUncompressed(request);
+    return reply.sendFile('index.html', wwwDir);
   });
 }
