@@ -9,13 +9,12 @@ import { CartService } from '../shop/cart-service';
 import { hashPassword, UNUSABLE_HASH, verifyPassword } from './password-hash';
 import { fullName, MemberService } from './member-service';
 import { SESSION_COOKIE } from './session-store';
+import { passwordTooShort } from './password-rule';
 import { SignInLockout } from './lockout';
 
 const LOGIN_REFUSED = 'Invalid user id or password';
 const LOGIN_ID = /^[A-Za-z0-9._-]{3,30}$/;
 
-export const PASSWORD_TOO_SHORT = 'Password must be at least 8 characters';
-const MIN_PASSWORD = 8;
 const LOGIN_ID_TAKEN = 'Already exist';
 const PAN = /^[A-Z]{5}[0-9]{4}[A-Z]$/;
 const INVALID_PAN = 'Enter valid PAN number';
@@ -104,7 +103,8 @@ export function memberEndpoints(ctx: AppContext, { limits, lockout }: SignInGuar
       const password = f.text('password');
       if (password === '') return registrationRefused('Enter password');
       if (password.length > 64) return registrationRefused('The password is too long (at most 64 characters)');
-      if (password.length < MIN_PASSWORD) return refused(PASSWORD_TOO_SHORT);
+      const weak = passwordTooShort(password);
+      if (weak) return refused(weak);
       const mobile = digits(f.required('mobileNo', 'Enter mobile number', 10), 10, 'The mobile number must be 10 digits');
       const bank = bankDetails(members, f, ['bankId', 'accountNumber', 'ifscCode'], false);
       if (members.isLoginIdTaken(loginId)) return registrationRefused(LOGIN_ID_TAKEN);
@@ -185,7 +185,8 @@ export function memberEndpoints(ctx: AppContext, { limits, lockout }: SignInGuar
       if (current === '') throw new Refusal('Enter current password');
       if (next === '') throw new Refusal('Enter new password');
       if (next.length > 64) throw new Refusal('The new password is too long (at most 64 characters)');
-      if (next.length < MIN_PASSWORD) throw new Refusal(PASSWORD_TOO_SHORT);
+      const weak = passwordTooShort(next);
+      if (weak) throw new Refusal(weak);
       if (next !== confirm) throw new Refusal('Confirm password is wrong!');
       if (await limits.full('wrongPassword', c.request, c.reply)) throw new Refusal(TOO_MANY_ATTEMPTS);
       const member = members.findByLogin(typed);
