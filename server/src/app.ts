@@ -32,6 +32,7 @@ import { registerUploadFiles, uploadHandlers, MAX_IMAGE_BYTES } from './uploads/
 import { registerSandboxRoutes } from './sandbox/sandbox-routes';
 import { registerGatewayRoutes } from './gateway/gateway-routes';
 import { registerStaticRoutes } from './web/static-routes';
+import { ReplyCache, withCachedReads } from './web/reply-cache';
 
 export interface BuildOptions extends Partial<Omit<ServerConfig, 'limits'>> {
   /** Limits to change; the others keep their settings. */
@@ -68,6 +69,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<StandInSe
     outbox,
     uploads: new UploadStore(opened.db, path.join(config.dataDir, 'uploads'), now),
     print,
+    replies: new ReplyCache(opened.db),
   };
   const faults = new FaultTable();
   const requests = new RequestLog();
@@ -85,11 +87,14 @@ export async function buildServer(options: BuildOptions = {}): Promise<StandInSe
   sweepExpired(context);
   const sweeper = setInterval(() => sweepExpired(context), config.sweepSeconds * 1000).unref();
   app.addHook('onClose', async () => clearInterval(sweeper));
-  app.addHook('onResponse', async (request, reply) => {
-    if (request.url.startsWith('/control/') || request.url.startsWith('/__sandbox/')) {
-      print(`${request.method} ${redactSession(request.url.split('?')[0])} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)} ms`);
-    }
-  });
+  // Off unless asked for: under load the line costs more than the request.
+  if (config.logRequests) {
+    app.addHook('onResponse', async (request, reply) => {
+      if (request.url.startsWith('/control/') || request.url.startsWith('/__sandbox/')) {
+        print(`${request.method} ${redactSession(request.url.split('?')[0])} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)} ms`);
+      }
+    });
+  }
 
   // Every body reaches the endpoints as text: form decoding is ours, so that bad bodies get a plain answer.
   app.removeAllContentTypeParsers();
@@ -126,7 +131,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<StandInSe
     ...shopEndpoints(context),
     ...servicesEndpoints(context),
   ];
-  registerControlRoutes(app, context, endpoints, uploadHandlers(context), faults, requests);
+  registerControlRoutes(app, context, withCachedReads(context.replies, endpoints), uploadHandlers(context), faults, requests);
   registerUploadFiles(app, context);
   registerGatewayRoutes(app, context);
   if (config.sandboxControl) registerSandboxRoutes(app, context, reset, faults, requests);

@@ -32,8 +32,10 @@ export interface ServerConfig {
   sandboxControl: boolean;
   seedScale: SeedScale;
   wwwDir: string;
-  /** Print request lines and outbox messages on the console. */
+  /** Print outbox messages and errors on the console. */
   log: boolean;
+  /** Also print one line per request (LOG_REQUESTS=1); needs `log`. */
+  logRequests: boolean;
   /** Fastify's trustProxy: false, true, or the proxy addresses; the client address and protocol then come from X-Forwarded-*. */
   trustProxy: boolean | string;
   /** Origins besides the server's own whose pages may use the session cookie: the phone builds' web views. */
@@ -94,6 +96,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     seedScale: env.SEED_SCALE === 'large' ? 'large' : 'normal',
     wwwDir: path.resolve(env.WWW_DIR || path.join(repoRoot, 'www')),
     log: true,
+    logRequests: env.LOG_REQUESTS === '1',
     trustProxy: trustProxyOf(env.TRUST_PROXY),
     appOrigins: env.APP_ORIGINS === undefined ? PHONE_APP_ORIGINS
       : env.APP_ORIGINS.split(',').map((o) => o.trim()).filter((o) => o !== ''),

@@ -4,6 +4,7 @@ import type { SessionStore } from './members/session-store';
 import type { OneTimeCodes } from './members/one-time-codes';
 import type { Outbox } from './members/outbox';
 import type { UploadStore } from './uploads/upload-store';
+import type { ReplyCache } from './web/reply-cache';
 
 /** What every subsystem is built from. */
 export interface AppContext {
@@ -15,4 +16,6 @@ export interface AppContext {
   outbox: Outbox;
   uploads: UploadStore;
   print: (line: string) => void;
+  /** Catalogue replies kept as bytes until the catalogue changes. */
+  replies: ReplyCache;
 }

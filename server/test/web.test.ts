@@ -5,8 +5,9 @@ import type { AddressInfo } from 'node:net';
 import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildServer, type StandInServer } from '../src/app';
+import { configFromEnv } from '../src/config';
 
 let server: StandInServer;
 let base = '';
@@ -137,5 +138,40 @@ describe('the built app', () => {
     } finally {
       fs.renameSync(`${wwwDir}-gone`, wwwDir);
     }
+  });
+});
+
+describe('the console', () => {
+  it.each([
+    ['prints no line per request by default', false],
+    ['prints one line per request, session id hidden, when asked to', true],
+  ])('%s, and an endpoint failure always', async (_what, logRequests) => {
+    const lines: string[] = [];
+    const spy = vi.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
+    const own = fs.mkdtempSync(path.join(os.tmpdir(), 'standin-log-'));
+    const logged = await buildServer({ dataDir: own, wwwDir, log: true, logRequests, sandboxControl: false, seedScale: 'normal' });
+    try {
+      const token = 'a'.repeat(32);
+      await logged.app.inject({ method: 'POST', url: `/control/stateListByApp;jsessionid=${token}`, payload: '' });
+      // A table gone from under an endpoint: its failure is printed, whatever the setting.
+      logged.context.db.exec('DETACH DATABASE seed; ALTER TABLE banks RENAME TO banks_gone');
+      const failed = await logged.app.inject({ method: 'POST', url: '/control/allBankListByApp', payload: '' });
+      expect(failed.json().errors[0]).toMatch(/^Something went wrong on the server/);
+      const requestLines = lines.filter((l) => l.startsWith('POST /control/'));
+      expect(requestLines).toEqual(logRequests
+        ? [expect.stringMatching(/^POST \/control\/stateListByApp;jsessionid=… 200 [\d.]+ ms$/), expect.stringMatching(/^POST \/control\/allBankListByApp 200 /)]
+        : []);
+      expect(lines.join('\n')).not.toContain(token);
+      expect(lines.filter((l) => l.startsWith('[error] allBankListByApp: '))).toHaveLength(1);
+    } finally {
+      spy.mockRestore();
+      await logged.app.close();
+      fs.rmSync(own, { recursive: true, force: true });
+    }
+  });
+
+  it('takes its setting from LOG_REQUESTS', () => {
+    expect([configFromEnv({}).logRequests, configFromEnv({ LOG_REQUESTS: '1' }).logRequests, configFromEnv({ LOG_REQUESTS: '0' }).logRequests])
+      .toEqual([false, true, false]);
   });
 });

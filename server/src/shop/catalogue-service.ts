@@ -16,23 +16,16 @@ export interface ProductRow {
   detail_image: string;
 }
 
-type ProductPage = ReturnType<CatalogueService['readPage']>;
-const CACHED_PAGES = 200;
-
 /** Categories and products, in the company's order. */
 export class CatalogueService {
   private readonly all;
   private readonly inCategory;
   private readonly one;
-  private readonly totalChanges;
-  /** Pages as last read, each valid while the connection has written nothing since (any write counts). */
-  private pages = new Map<string, { changes: number; rows: ProductPage }>();
 
   constructor(private readonly db: Db) {
     this.all = db.prepare('SELECT * FROM products ORDER BY position LIMIT ? OFFSET ?');
     this.inCategory = db.prepare('SELECT * FROM products WHERE category_id = ? ORDER BY position LIMIT ? OFFSET ?');
     this.one = db.prepare('SELECT * FROM products WHERE id = ?');
-    this.totalChanges = db.prepare('SELECT total_changes()').pluck();
   }
 
   categories(): { categoryId: string; categoryName: string }[] {
@@ -45,18 +38,7 @@ export class CatalogueService {
   }
 
   /** Product rows as the app lists them; visitors get no member price. */
-  page(category: string, offset: number, count: number, withMemberPrice: boolean): ProductPage {
-    const key = `${category}|${offset}|${count}|${withMemberPrice}`;
-    const changes = this.totalChanges.get() as number;
-    const cached = this.pages.get(key);
-    if (cached && cached.changes === changes) return cached.rows;
-    const rows = this.readPage(category, offset, count, withMemberPrice);
-    if (this.pages.size >= CACHED_PAGES) this.pages = new Map();
-    this.pages.set(key, { changes, rows });
-    return rows;
-  }
-
-  private readPage(category: string, offset: number, count: number, withMemberPrice: boolean) {
+  page(category: string, offset: number, count: number, withMemberPrice: boolean) {
     const rows = (category === '' ? this.all.all(count, offset) : this.inCategory.all(category, count, offset)) as ProductRow[];
     return rows.map((p) => ({
       productId: p.id,

@@ -44,7 +44,10 @@ export function shopEndpoints(ctx: AppContext): Endpoint[] {
       const offset = wholeNumber(c.fields.text('startSize'), 'start', 0, 10_000_000);
       const count = wholeNumber(c.fields.text('lengthSize'), 'length', 1, 500);
       const category = c.fields.optional('product_category', 60);
-      return ok(catalogue.page(category, offset, count, userId !== ''));
+      const withMemberPrice = userId !== '';
+      // The reply depends on nothing else once the member is checked: visitors and members each share one per page.
+      return ctx.replies.answer(c, `productList|${category}|${offset}|${count}|${withMemberPrice}`,
+        () => ok(catalogue.page(category, offset, count, withMemberPrice)));
     }),
 
     memberEndpoint('addProductToCartByApp', (c) => {
