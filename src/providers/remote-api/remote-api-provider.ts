@@ -122,7 +122,8 @@ export class RemoteApiProvider {
     return this.exchange(url, init, settings.callTimeoutMs, async (reply) => {
       let body: unknown;
       try {
-        body = JSON.parse(await reply.text());
+        // json() decodes and parses in one step, without a second copy of a large reply as text.
+        body = await reply.json();
       } catch {
         throw new TransportFailure('reply is not JSON');
       }

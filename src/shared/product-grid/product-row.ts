@@ -32,21 +32,28 @@ export function productRows(payload: unknown): ProductRow[] {
   if (!Array.isArray(payload)) {
     return [];
   }
-  return payload
-    .filter((row): row is Record<string, unknown> => typeof row === 'object' && row !== null && !Array.isArray(row))
-    .map((row) => ({
-      productId: received(row['productId']),
-      internalName: text(row['internalName']),
-      largeImageUrl: text(row['largeImageUrl']),
-      detailImageUrl: text(row['detailImageUrl']),
-      productPrice: received(row['productPrice']),
-      productMRP: received(row['productMRP']),
-      productBVpoint: received(row['productBVpoint']),
-      description: text(row['description']),
-      releaseStatus: text(row['releaseStatus']),
-      prodInvenQty: received(row['prodInvenQty']),
-      categoryId: received(row['categoryId']),
-    }));
+  // One pass, no intermediate list: a catalogue reply may hold thousands of rows.
+  const rows: ProductRow[] = [];
+  for (const row of payload as unknown[]) {
+    if (typeof row !== 'object' || row === null || Array.isArray(row)) {
+      continue;
+    }
+    const fields = row as Record<string, unknown>;
+    rows.push({
+      productId: received(fields['productId']),
+      internalName: text(fields['internalName']),
+      largeImageUrl: text(fields['largeImageUrl']),
+      detailImageUrl: text(fields['detailImageUrl']),
+      productPrice: received(fields['productPrice']),
+      productMRP: received(fields['productMRP']),
+      productBVpoint: received(fields['productBVpoint']),
+      description: text(fields['description']),
+      releaseStatus: text(fields['releaseStatus']),
+      prodInvenQty: received(fields['prodInvenQty']),
+      categoryId: received(fields['categoryId']),
+    });
+  }
+  return rows;
 }
 
 /** Image address: the server's base address followed directly by the reply's path; none for an empty path. */
