@@ -44,6 +44,18 @@ test.describe('shop checkout screens', () => {
     await audit(page, app, 'cart-short-wallet-online', [...CART, 'ion-checkbox.wallet-box', 'ion-checkbox.online-box', 'ion-button.order-review']);
   });
 
+  test('cart: shipping charge, delivery option and wallet box chosen from the keyboard', async ({ app, page, request }) => {
+    await openCartWith(app, page, request, 'aloe', 1);
+    const cart = top(page);
+    for (const control of ['ion-radio.shipping-charge', '.delivery ion-radio >> nth=0', 'ion-checkbox.wallet-box']) {
+      await cart.locator(control).focus();
+      await page.keyboard.press('Space');
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+    }
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await expect(cart.locator('ion-button.order-review')).not.toHaveAttribute('disabled');
+  });
+
   test('cart: the value plus wallet in use', async ({ app, page, request }) => {
     await openCartWith(app, page, request, 'aloe', 1, 'demo2');
     await expect(top(page).locator('ion-checkbox.wallet-box')).toHaveText(/Use Value Plus Wallet/);
