@@ -142,15 +142,18 @@ test.describe('installable web app', () => {
 /** A stand-in of its own over a copy of the build, so a test can put a new version in place. */
 class PrivateServer {
   private child: ChildProcess | null = null;
-  readonly www = mkdtempSync(join(tmpdir(), 'member-app-www-'));
-  private readonly data = mkdtempSync(join(tmpdir(), 'member-app-data-'));
+  private www = '';
+  private data = '';
   port = 0;
 
   async start(): Promise<string> {
+    this.www = mkdtempSync(join(tmpdir(), 'member-app-www-'));
+    this.data = mkdtempSync(join(tmpdir(), 'member-app-data-'));
     const built = resolve(process.env.E2E_WWW ?? 'www');
     cpSync(existsSync(join(built, 'index.html')) ? built : join(built, 'browser'), this.www, { recursive: true });
     this.port = await freePort();
-    this.child = spawn('npx', ['tsx', 'server/src/main.ts'], {
+    // tsx directly (not through npx), so that stopping it stops the server itself.
+    this.child = spawn(resolve('node_modules/.bin/tsx'), ['server/src/main.ts'], {
       env: { ...process.env, PORT: String(this.port), HOST: '127.0.0.1', DATA_DIR: this.data, WWW_DIR: this.www, SANDBOX_CONTROL: '0' },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
@@ -176,8 +179,7 @@ class PrivateServer {
       child.kill('SIGTERM');
       await exited;
     }
-    rmSync(this.www, { recursive: true, force: true });
-    rmSync(this.data, { recursive: true, force: true });
+    for (const dir of [this.www, this.data]) if (dir) rmSync(dir, { recursive: true, force: true });
   }
 }
 
