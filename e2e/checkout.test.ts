@@ -127,6 +127,29 @@ test.describe('checkout', () => {
     expect(await serverStock(request, member, 'ZP5005')).toBe(stockBefore);
   });
 
+  test('edits an address, and removing the last product leaves for the dashboard', async ({ app, page, request }) => {
+    const member = await openCartWith(app, page, request, 'aloe', 1);
+    const cart = top(page);
+    await cart.locator('.row.address ion-button.edit').first().click();
+    await expect(cart.locator('.caption-bar')).toHaveText('Edit Billing Details');
+    await expect(cart.locator('ion-input[name="toName"] input')).toHaveValue('Rajesh Sharma');
+    await cart.locator('ion-input[name="city"] input').fill('Gurugram');
+    await cart.getByRole('button', { name: 'Save' }).click();
+    await app.expectToast('Shipping address updated successfully');
+    await expect(cart.locator('.addresses ion-radio').first()).toContainText('Gurugram');
+    expect((await serverCart(request, member)).otherInfo.shippList[0].city).toBe('Gurugram');
+
+    await cart.locator('.cart-line ion-button.remove').click();
+    const confirm = page.locator('ion-alert');
+    await expect(confirm.locator('.alert-title')).toHaveText('Confirm');
+    await expect(confirm.locator('.alert-message')).toHaveText('Do you want to remove this product from cart?');
+    await confirm.getByRole('button', { name: 'Yes' }).click();
+    await app.expectToast('Product remove successfully');
+    await expect(top(page).locator('ion-title')).toHaveText('Dashboard');
+    await expect.poll(() => app.stored('cartItem')).toBe('');
+    expect((await serverCart(request, member)).otherInfo.shoppingCartSize).toBe(0);
+  });
+
   test('a double tap on "SUBMIT ORDER" makes one order', async ({ app, page, request, sandbox }) => {
     const member = await openCartWith(app, page, request, 'aloe', 1);
     await choose(page, 'HEAD OFFICE', ['wallet']);
