@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, OnInit, computed, effect, inject, signal, viewChild } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonContent } from '../../ionic/content';
 import { IonSearchbar } from '../../ionic/searchbar';
@@ -11,7 +11,8 @@ import { ListWindowView } from '../../shared/list-window/list-window-view';
 import { countLine, SponsorRow, SponsorSearch } from './sponsor-search';
 
 /** Kept in step with the card height in direct-sponsor-page.scss. */
-export const SPONSOR_ROW_HEIGHT = 72;
+export const SPONSOR_ROW_HEIGHT = 84;
+export const SEARCH_PLACEHOLDER = 'Search name or id';
 
 /** The members the signed-in member sponsored directly, searchable as the member types. */
 @Component({
@@ -32,10 +33,22 @@ export class DirectSponsorPage implements OnInit {
   protected readonly listStatus = signal<'Hide' | typeof RECORD_NOT_FOUND>('Hide');
   protected readonly query = signal('');
   protected readonly rowHeight = SPONSOR_ROW_HEIGHT;
+  protected readonly searchPlaceholder = SEARCH_PLACEHOLDER;
+  private readonly searchbar = viewChild(IonSearchbar, { read: ElementRef });
 
   private readonly search = computed(() => new SponsorSearch(this.directSponsorList()));
   protected readonly shown = computed(() => this.search().filter(this.query()));
   protected readonly count = computed(() => countLine(this.shown().length, this.directSponsorList().length));
+
+  constructor() {
+    // Ionic names its inner input "search text"; a screen reader should say what the field searches.
+    effect(() => {
+      const host = this.searchbar()?.nativeElement as { getInputElement?: () => Promise<HTMLInputElement> } | undefined;
+      host?.getInputElement?.()
+        .then((input) => input.setAttribute('aria-label', SEARCH_PLACEHOLDER))
+        .catch(() => undefined);
+    });
+  }
 
   ngOnInit(): void {
     void this.showDirectSponsorList();
