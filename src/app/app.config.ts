@@ -34,8 +34,9 @@ import { SCREENS } from './screen-registry';
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
-    // Screen params arrive through setInput (the shell's nav delegate); texts in toasts and alerts are never read as markup; the
-    // back button is routed through Ionic everywhere (the web included) so the shell can silence it.
+    // Screen params arrive through setInput (the shell's nav delegate); texts in toasts and alerts are
+    // never read as markup; the back button is routed through Ionic everywhere (the web included) so
+    // the shell can silence it.
     provideIonicShell({
       swipeBackEnabled: false,
       innerHTMLTemplatesEnabled: false,
