@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page, Request } from '@playwright/test';
-import { test, expect, type AppDriver, type Sandbox } from './support/fixtures';
+import { test, expect, screen as top, type AppDriver, type Sandbox } from './support/fixtures';
 
 // A 2x2 PNG: the server checks uploads by their content, so the fixture must be a real image.
 const PNG = Buffer.from(
@@ -9,7 +9,6 @@ const PNG = Buffer.from(
 // The smallest JPEG header the server's content check accepts, followed by filler.
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00]), Buffer.alloc(64, 1), Buffer.from([0xff, 0xd9])]);
 
-const top = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
 const home = (page: Page) => page.locator('app-home-page');
 
 async function signInThroughTheForm(app: AppDriver, page: Page, user = 'demo'): Promise<void> {

@@ -1,10 +1,7 @@
 import type { Page } from '@playwright/test';
-import { test, expect, type AppDriver } from './support/fixtures';
+import { test, expect, screen as top, type AppDriver } from './support/fixtures';
 
 const DEMO_MOBILE = '9876543210';
-
-/** The screen on top of the stack. */
-const top = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
 
 async function openLoginScreen(app: AppDriver, page: Page): Promise<void> {
   await app.open();

@@ -1,9 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './support/fixtures';
+import { expect, screen, test, type AppDriver } from './support/fixtures';
 
 const SESSION_EXPIRED = 'Oops ! Session has expired please login again';
 
-const screen = (page: Page): Locator => page.locator('ion-nav .ion-page:not(.ion-page-hidden)');
 const grid = (page: Page): Locator => screen(page).locator('app-product-grid');
 const tiles = (page: Page): Locator => grid(page).locator('button.tile');
 const tile = (page: Page, name: string): Locator => tiles(page).filter({ hasText: name });
@@ -31,9 +30,10 @@ async function chooseCategory(page: Page, name: string): Promise<void> {
   await expect(page.locator('ion-popover')).toHaveCount(0);
 }
 
-async function openProducts(page: Page, app: { menu(title: string): Promise<void> }): Promise<void> {
+async function openProducts(page: Page, app: AppDriver): Promise<void> {
   await app.menu('Products');
   await expect(screen(page).locator('ion-title')).toHaveText('Products');
+  await app.settled();
   await expect(tiles(page).first()).toBeVisible();
 }
 

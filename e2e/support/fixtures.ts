@@ -1,15 +1,27 @@
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 
 export interface OutboxMessage { to: string; text: string; code: string; at: string }
 export interface RecordedRequest { method: string; path: string; contentType: string; body: string }
 export interface Fault {
   path: string;
-  kind: 'status500' | 'notJson' | 'hang' | 'errors' | 'payload';
+  kind: 'status500' | 'notJson' | 'hang' | 'errors' | 'payload' | 'delay';
   message?: string;
   payload?: unknown;
+  status?: string;
+  /** Milliseconds the answer is held back (required for 'delay', which then gives the endpoint's own answer). */
+  delayMs?: number;
   times?: number;
 }
+
+const SHOWING_PAGES = 'ion-nav > .ion-page:not(.ion-page-hidden)';
+
+/**
+ * The screen the member sees. While a screen change runs, the old and the new page both show; a pushed
+ * or new root page is added after the old one, so the last one is the one coming in. After a pop the
+ * last one is the page going out: wait for `AppDriver.settled()` first.
+ */
+export const screen = (page: Page): Locator => page.locator(SHOWING_PAGES).last();
 
 export class Sandbox {
   constructor(private readonly request: APIRequestContext) {}
@@ -98,9 +110,16 @@ export class AppDriver {
     return record;
   }
 
+  /** Waits until no screen change is under way: one page left showing. */
+  async settled(): Promise<void> {
+    await expect(this.page.locator(SHOWING_PAGES)).toHaveCount(1);
+  }
+
   /** Opens the side menu with the header's menu button and taps the row with this title. */
   async menu(title: string): Promise<void> {
-    await this.page.locator('ion-nav .ion-page:not(.ion-page-hidden) ion-menu-button').last().click();
+    // The menu button of the screen that stays, not of one on its way out.
+    await this.settled();
+    await screen(this.page).locator('ion-menu-button').click();
     const menu = this.page.locator('ion-menu');
     await expect(menu).toHaveClass(/show-menu/);
     const exact = new RegExp(`^\\s*${title.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}\\s*$`, 'i');
