@@ -11,8 +11,6 @@ describe('segmentOf', () => {
   it.each<[string, ShownScreen | undefined, string | null]>([
     ['a screen', view('app-home-page'), 'home'],
     ['a screen with a hyphenated segment', view('app-checkout-review-page'), 'checkout-review'],
-    ['a stand-in screen', view('app-not-available-page', { segment: 'income' }), 'income'],
-    ['a stand-in without its segment', view('app-not-available-page'), null],
     ['an element that is no screen', view('ion-content'), null],
     ['nothing on the stack', undefined, null],
   ])('%s', (_case, shown, expected) => {
@@ -26,7 +24,7 @@ describe('PrivacyGuard', () => {
     TestBed.configureTestingModule({ providers: [{ provide: PRIVACY_SCREEN, useValue: privacy }] });
     const guard = TestBed.inject(PrivacyGuard);
     for (const tag of ['app-login-page', 'app-home-page', 'app-fund-detail-page', 'app-products-page']) guard.shown(view(tag));
-    guard.shown(view('app-not-available-page', { segment: 'checkout' }));
+    guard.shown(view('app-checkout-page'));
     guard.shown(view('app-grievance-page'));
     expect(privacy.calls).toEqual([false, true, true, false, true, false]);
   });

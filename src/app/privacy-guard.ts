@@ -7,13 +7,9 @@ export interface ShownScreen {
   params?: unknown;
 }
 
-/** The segment of a shown screen: `app-<segment>-page`, or the segment a stand-in screen stands for. */
+/** The segment of a shown screen, from its element `app-<segment>-page`. */
 export function segmentOf(view: ShownScreen | undefined): string | null {
-  const match = view?.element?.tagName.toLowerCase().match(/^app-(.+)-page$/);
-  if (!match) return null;
-  if (match[1] !== 'not-available') return match[1];
-  const standsFor = (view?.params as { segment?: unknown } | undefined)?.segment;
-  return typeof standsFor === 'string' ? standsFor : null;
+  return view?.element?.tagName.toLowerCase().match(/^app-(.+)-page$/)?.[1] ?? null;
 }
 
 /** Follows the navigation stack: money and identity screens are kept out of the app switcher and screenshots. */
