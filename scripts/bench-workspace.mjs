@@ -15,9 +15,11 @@ export function workspace(name, withSrc) {
   const config = JSON.parse(readFileSync(join(root, 'angular.json'), 'utf8'));
   const build = config.projects.app.architect.build;
   build.configurations.production.budgets = [];
+  // The bare shell registers no worker, so it gets none built.
+  if (!withSrc) delete build.configurations.production.serviceWorker;
   build.options.outputPath = { base: 'out', browser: '' };
   writeFileSync(join(dir, 'angular.json'), JSON.stringify(config, null, 2));
-  for (const file of ['tsconfig.json', 'tsconfig.app.json', 'tsconfig.spec.json', 'package.json']) {
+  for (const file of ['tsconfig.json', 'tsconfig.app.json', 'tsconfig.spec.json', 'package.json', ...(withSrc ? ['ngsw-config.json'] : [])]) {
     cpSync(join(root, file), join(dir, file));
   }
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
