@@ -3,9 +3,6 @@ import { expect, test } from './support/fixtures';
 import { audit, top } from './support/a11y';
 import { choose, openCartWith, sheet, submit, toReview } from './support/checkout-flow';
 
-// axe goes in as an inline script, which the server's script policy rightly refuses to pages.
-test.use({ bypassCSP: true });
-
 const PUSHED_HEADER = ['app-common-header ion-button.header-back'];
 const CART = [
   ...PUSHED_HEADER, '.cart-line ion-button.remove', 'ion-radio.shipping-charge', 'ion-button.new-address', '.addresses ion-radio',
