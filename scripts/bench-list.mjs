@@ -150,6 +150,135 @@ async function measure(browser, record, cookies, products) {
   };
 }
 
+
+// ---- Direct sponsors: first frame of 100 and of 10,000 rows, and the search filter per keystroke ----
+
+/** demo's direct sponsors in the large seed, as the screen receives them. */
+async function allSponsors(record) {
+  const { reply } = await post(`directSponsorListByApp${record.sessionId ?? ''}`, `userId=${encodeURIComponent(record.userUniqueId)}&`);
+  return Array.isArray(reply.otherInfo) ? reply.otherInfo : [];
+}
+
+async function sponsorContext(browser, record, cookies, sponsors) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  await context.addCookies(
+    cookies.map((pair) => ({ name: pair.slice(0, pair.indexOf('=')), value: pair.slice(pair.indexOf('=') + 1), url: base })),
+  );
+  await context.addInitScript((value) => localStorage.setItem('CapacitorStorage.loginData', value), JSON.stringify(record));
+  const page = await context.newPage();
+  const body = JSON.stringify({ errors: [], otherInfo: sponsors });
+  await page.route('**/control/directSponsorListByApp**', (route) => route.fulfill({ status: 200, contentType: 'application/json', body }));
+  await page.goto(base);
+  await page.locator('ion-nav .ion-page').first().waitFor();
+  return { context, page };
+}
+
+/** Opens Direct Sponsor; the time from the list's reply to the first frame that shows its rows. */
+async function sponsorFirstFrame(page, rate) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await page.evaluate(() => {
+    window.__firstSponsorFrame = new Promise((done) => {
+      const observer = new MutationObserver(() => {
+        if (document.querySelector('app-direct-sponsor-page app-list-window .card')) {
+          observer.disconnect();
+          requestAnimationFrame(() => done(performance.now()));
+        }
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+    });
+  });
+  await page.locator('ion-nav .ion-page:not(.ion-page-hidden) ion-menu-button').last().click();
+  await page.locator('ion-menu ion-item').filter({ hasText: /^\s*direct sponsor\s*$/i }).click();
+  const firstFrame = await page.evaluate(async () => {
+    const shown = await window.__firstSponsorFrame;
+    const replies = performance.getEntriesByType('resource').filter((entry) => entry.name.includes('directSponsorListByApp'));
+    return shown - replies.at(-1).responseEnd;
+  });
+  const rows = await page.locator('app-direct-sponsor-page app-list-window .card').count();
+  return { cdp, firstFrame, rows };
+}
+
+/**
+ * Puts each query into the search field in turn, back to the empty field between two, and times each
+ * change from its input event to the moment the list and its "N of M" line are in the page (before
+ * paint; a change that leaves the count as it was is not timed).
+ */
+async function sponsorFilterTimes(page, queries) {
+  await page.locator('app-direct-sponsor-page ion-searchbar input').waitFor();
+  return page.evaluate(async (list) => {
+    const input = document.querySelector('app-direct-sponsor-page ion-searchbar input');
+    const count = document.querySelector('app-direct-sponsor-page .count');
+    const times = [];
+    const counts = {};
+    for (const query of list.flatMap((q) => [q, ''])) {
+      const before = count.textContent;
+      const updated = new Promise((done) => {
+        const observer = new MutationObserver(() => {
+          if (count.textContent !== before) {
+            observer.disconnect();
+            done(performance.now());
+          }
+        });
+        observer.observe(count, { childList: true, characterData: true, subtree: true });
+        setTimeout(() => (observer.disconnect(), done(null)), 500);
+      });
+      const start = performance.now();
+      input.value = query;
+      input.dispatchEvent(new InputEvent('input', { bubbles: true }));
+      const end = await updated;
+      if (end !== null) times.push(end - start);
+      if (query !== '') counts[query] = count.textContent.trim();
+      await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 20)));
+    }
+    return { times, counts };
+  }, queries);
+}
+
+async function measureSponsors(browser, record, cookies, sponsors) {
+  const small = [];
+  const large = [];
+  const filter = { 1: [], [cpuSlowdown]: [] };
+  let lastCount = '';
+  for (let run = 0; run < runs; run++) {
+    for (const [size, into] of [[100, small], [10_000, large]]) {
+      const { context, page } = await sponsorContext(browser, record, cookies, sponsors.slice(0, size));
+      const { cdp, firstFrame, rows } = await sponsorFirstFrame(page, cpuSlowdown);
+      into.push({ firstFrame, rows });
+      if (size === 10_000) {
+        const target = sponsors[Math.min(sponsors.length, 10_000) - 1];
+        const id = target.uniqueId.toLowerCase();
+        // Each key of the unique id as typed, then names and user ids, in other cases and with accents.
+        const queries = [...Array.from({ length: id.length - 4 }, (_, i) => id.slice(0, i + 5)), target.userName.toUpperCase(),
+          'sharma', 'SHÁRMA', 'member0', target.userId, 'ms. ', 'nobody'];
+        for (const rate of [1, cpuSlowdown]) {
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+          await page.locator('app-direct-sponsor-page ion-searchbar input').fill('');
+          await page.waitForTimeout(200);
+          const { times, counts } = await sponsorFilterTimes(page, [id, ...queries]);
+          filter[rate].push(...times);
+          lastCount = counts[id] ?? '';
+        }
+      }
+      await context.close();
+    }
+  }
+  return { small: medians(small), large: medians(large), filter, lastCount };
+}
+
+function printSponsors({ small, large, filter, lastCount }, total) {
+  const stats = (times) => [percentile(times, 50), percentile(times, 95), Math.max(...times)].map((t) => t.toFixed(1));
+  console.log('');
+  console.log(`Direct sponsors, Chromium 390x844, first frames with the CPU slowed ${cpuSlowdown}x, medians of ${runs} runs`);
+  console.log(`  time to first frame after the reply (ms): 100 rows ${small.firstFrame.toFixed(1)}, ${Math.min(total, 10_000)} rows ${large.firstFrame.toFixed(1)}, ratio ${(large.firstFrame / small.firstFrame).toFixed(2)}`);
+  console.log(`  rows in the page: 100 rows ${small.rows}, ${Math.min(total, 10_000)} rows ${large.rows}`);
+  for (const rate of Object.keys(filter)) {
+    const [median, p95, worst] = stats(filter[rate]);
+    console.log(`  search input to filtered list in the page, ${Math.min(total, 10_000)} rows, CPU ${rate}x (ms): median ${median}, 95th percentile ${p95}, worst ${worst} (${filter[rate].length} changes)`);
+  }
+  console.log(`  count line after the whole unique id: "${lastCount}"`);
+}
+
 try {
   await waitForServer();
   const { record, cookies } = await signIn();
@@ -191,6 +320,15 @@ try {
   console.log(`Product grid, Chromium 390x844, CPU slowed ${cpuSlowdown}x, ${scrollFrames} frames of ${scrollStep} px, medians of ${runs} runs`);
   console.log(format(header));
   for (const line of lines) console.log(format(line));
+
+  const sponsorBrowser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  const sponsors = await allSponsors(record);
+  if (sponsors.length < 10_000) console.warn(`demo has ${sponsors.length} direct sponsors in the large seed; the second size uses all of them.`);
+  printSponsors(await measureSponsors(sponsorBrowser, record, cookies, sponsors), sponsors.length);
+  await sponsorBrowser.close();
 } finally {
   stopServer();
 }

@@ -39,10 +39,12 @@ describe('month bars', () => {
 
   it.each([
     [1, [0]],
-    [6, [0, 1, 2, 3, 4, 5]],
-    [12, [1, 3, 5, 7, 9, 11]],
-    [30, [4, 9, 14, 19, 24, 29]],
-  ])('labels at most six of %i months, always the newest', (count, labelled) => {
+    [4, [0, 1, 2, 3]],
+    [6, [1, 3, 5]],
+    [11, [1, 4, 7, 10]],
+    [12, [2, 5, 8, 11]],
+    [30, [5, 13, 21, 29]],
+  ])('labels at most four of %i months, evenly apart, always the newest', (count, labelled) => {
     const list = months(...Array.from({ length: count }, () => '10'));
     expect(monthBars(list, BOX)?.labelled).toEqual(labelled);
   });

@@ -36,8 +36,11 @@ export interface BarsGeometry {
 }
 
 export const DEFAULT_BOX: ChartBox = { width: 360, height: 100, top: 4, bottom: 1, gapShare: 0.25 };
-/** At most this many month labels under the bars; each needs about 40 px of the 360. */
-const MAX_LABELS = 6;
+/**
+ * At most this many month labels under the bars. A label ("Mar-2025") is about 50 px wide and the
+ * newest one ends at its bar, so labels need some 90 px apart on a phone-wide chart.
+ */
+const MAX_LABELS = 4;
 
 /**
  * Bars of monthly amounts, oldest first as given. The tallest bar fills the plot; a month below
