@@ -27,6 +27,10 @@ describe('wallet transfer', () => {
     ['a non-numeric amount', DEMO2.partyId, 'ten', 'The amount must be a number of rupees with at most two decimals'],
     ['an exponent', DEMO2.partyId, '1e3', 'The amount must be a number of rupees with at most two decimals'],
     ['three decimals', DEMO2.partyId, '10.005', 'The amount must be a number of rupees with at most two decimals'],
+    ['a plus sign', DEMO2.partyId, '+5', 'The amount must be a number of rupees with at most two decimals'],
+    ['a thousands separator', DEMO2.partyId, '1,000', 'The amount must be a number of rupees with at most two decimals'],
+    ['no whole rupees', DEMO2.partyId, '.5', 'The amount must be a number of rupees with at most two decimals'],
+    ['ten whole digits', DEMO2.partyId, '1234567890', 'The amount must be a number of rupees with at most two decimals'],
     ['one paisa over the balance', DEMO2.partyId, '25000.01', 'Amount is greater than Available Balance'],
   ])('refuses %s and moves nothing', async (_what, to, amount, message) => {
     const member = await server.login(DEMO.login, DEMO.password);
@@ -116,6 +120,9 @@ describe('fund requests', () => {
     ['three decimals', '1.234'],
     ['text', 'abc'],
     ['ten whole digits', '1234567890'],
+    ['a plus sign', '+5'],
+    ['a thousands separator', '1,000'],
+    ['a trailing point', '5.'],
   ])('refuses %s as the request amount and stores nothing', async (_what, amount) => {
     const member = await server.login(DEMO.login, DEMO.password);
     const before = server.fingerprint();

@@ -57,6 +57,16 @@ interface DownlineCheck extends RecipientCheck {
   mssage: string;
 }
 
+const namedPopover = (label: string) => ({ htmlAttributes: { role: 'dialog', 'aria-label': label } });
+
+/** The choice lists open as popovers, which need a role and a name of their own to be announced. */
+const POPOVERS = {
+  mode: namedPopover('Mode of Payment'),
+  online: namedPopover('Online Deposit Bank'),
+  cheque: namedPopover('Cheque Deposit Bank'),
+  dd: namedPopover('Demand Draft Deposit Bank'),
+};
+
 function text(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
@@ -118,6 +128,7 @@ export class FundDetailPage implements OnInit {
   protected readonly imagePath = signal('');
 
   protected readonly modes = PAYMENT_MODES;
+  protected readonly popovers = POPOVERS;
   protected readonly formatAmount = formatAmount;
 
   private pickedImage: PickedImage | null = null;
