@@ -489,6 +489,41 @@ test.describe('server failures', () => {
     });
   }
 
+  for (const kind of ['notJson', 'hang'] as Fault['kind'][]) {
+    test(`recipient check, ${kind}: the failure toast, never a loader, the id kept`, async ({ app, page, sandbox }) => {
+      await page.clock.install();
+      const screen = await openTransfer(app, page);
+      await sandbox.fault({ path: 'checkDownlineIdExistByApp', kind });
+      await input(screen, 'toUserId').fill('demo2');
+      await input(screen, 'toUserId').blur();
+      if (kind === 'hang') {
+        await page.clock.runFor(1_000);
+        await expect(page.locator('ion-loading')).toHaveCount(0);
+        await page.clock.fastForward(30_500);
+      }
+      await app.expectToast(FAILURE);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(input(screen, 'toUserId')).toHaveValue('demo2');
+      await expect(screen.locator('.recipient-message')).toHaveText('');
+    });
+  }
+
+  test('proof upload, no answer: after 120 s "Error while uploading image...", nothing sent', async ({ app, page, sandbox }) => {
+    await page.clock.install();
+    const screen = await openRequestForm(app, page);
+    await input(screen, 'requestAmount').fill('75');
+    await chooseFromSelect(page, screen.locator('ion-select[name="paymentMode"]'), 'Cash');
+    await pick(page, () => screen.getByRole('button', { name: 'Proof Of Payment: Attachment' }).click(), 'slip.png', PNG, 'image/png');
+    await sandbox.fault({ path: 'uploadFundReqImage', kind: 'hang' });
+    await screen.getByRole('button', { name: 'Send' }).click();
+    await expect(page.locator('ion-loading')).toBeVisible();
+    await page.clock.fastForward(120_500);
+    await app.expectToast('Error while uploading image...');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(await requestsTo(sandbox, 'fundRequestByApp')).toEqual([]);
+    await expect(input(screen, 'requestAmount')).toHaveValue('75');
+  });
+
   test('transfer, no answer: after 30 s the failure toast, the loader gone, the form kept', async ({ app, page, request, sandbox }) => {
     await page.clock.install();
     const screen = await openTransfer(app, page);
