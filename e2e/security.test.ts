@@ -122,3 +122,22 @@ test.describe('the app under its content security policy', () => {
     expect([...violations, ...refused]).toEqual([]);
   });
 });
+
+test.describe('password guessing', () => {
+  test('five wrong passwords lock the id: the sixth try, even the right password, is told to wait', async ({ app, page }) => {
+    await app.open();
+    await page.locator('ion-button.sign-in').click();
+    const field = (name: string) => page.locator(`ion-input[name="${name}"] input:not(.cloned-input)`);
+    const attempt = async (password: string, toast: string) => {
+      await field('USERNAME').fill('demo');
+      await field('PASSWORD').fill(password);
+      await page.getByRole('button', { name: 'Sign In' }).click();
+      await app.expectToast(toast);
+      // Each answer must come from its own try, not from a toast still showing from the one before.
+      await page.locator('ion-toast').evaluateAll((toasts) => toasts.forEach((t) => t.remove()));
+    };
+    for (let i = 0; i < 5; i++) await attempt(`wrong${i}pass`, 'Invalid user id or password');
+    await attempt('demo1234', 'Too many attempts, try again later');
+    expect(await app.stored('loginData')).toBeNull();
+  });
+});
