@@ -72,12 +72,14 @@ test.describe('a page of another origin, with the member signed in', () => {
     });
   }
 
-  test('cannot show the app in a frame', async ({ app, page }) => {
+  test('cannot show the app in a frame', async ({ app, page, baseURL }) => {
     await app.seedSignedIn();
+    const framed = page.waitForResponse(`${baseURL}/`);
     await visitAttacker(page, 'the app in a frame');
-    const frame = page.frameLocator('iframe');
-    await page.waitForTimeout(500);
-    await expect(frame.locator('ion-app')).toHaveCount(0);
+    expect((await framed).headers()['content-security-policy']).toContain("frame-ancestors 'none'");
+    // The browser replaces a refused frame by its error page: the app never starts inside it.
+    await expect.poll(() => page.frames().find((f) => f !== page.mainFrame())?.url()).toMatch(/^chrome-error:/);
+    await expect(page.frameLocator('iframe').locator('ion-app')).toHaveCount(0);
   });
 
   test('the same transfer from the app\'s own page moves the money (the check above is not vacuous)', async ({ app, page, playwright, baseURL }) => {
