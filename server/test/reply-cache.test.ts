@@ -113,8 +113,9 @@ describe('the encoding chosen for a kept reply', () => {
     ['gzip;q=0.5, br;q=0.5', 'br'],
     ['BR', 'br'],
     ['br;q=0, gzip;q=0', null],
-  ])('for Accept-Encoding %j is %j', (header, expected) => {
-    expect(chosenEncoding({ headers: header === undefined ? {} : { 'accept-encoding': header } } as FastifyRequest)).toBe(expected);
+  ])('for Accept-Encoding %j is %j, asked again too', (header, expected) => {
+    const request = { headers: header === undefined ? {} : { 'accept-encoding': header } } as FastifyRequest;
+    expect([chosenEncoding(request), chosenEncoding(request)]).toEqual([expected, expected]);
   });
 
   it('is none when the request says x-no-compression', () => {

@@ -51,11 +51,7 @@ export class PreparedReply {
   }
 }
 
-/** The encoding @fastify/compress would choose for the request: br before gzip at equal weight; "*" counts as gzip. */
-export function chosenEncoding(request: FastifyRequest): Encoding | null {
-  if (request.headers['x-no-compression'] !== undefined) return null;
-  const header = request.headers['accept-encoding'];
-  if (typeof header !== 'string' || header === '') return null;
+function negotiate(header: string): Encoding | null {
   const weight = { br: 0, gzip: 0 };
   for (const part of header.toLowerCase().split(',')) {
     const [token, ...params] = part.split(';').map((p) => p.trim());
@@ -67,6 +63,22 @@ export function chosenEncoding(request: FastifyRequest): Encoding | null {
   }
   if (weight.br > 0 && weight.br >= weight.gzip) return 'br';
   return weight.gzip > 0 ? 'gzip' : null;
+}
+
+/** Browsers send one Accept-Encoding each, so a few answers cover nearly every request. */
+const negotiated = new Map<string, Encoding | null>();
+const NEGOTIATED_KEPT = 64;
+
+/** The encoding @fastify/compress would choose for the request: br before gzip at equal weight; "*" counts as gzip. */
+export function chosenEncoding(request: FastifyRequest): Encoding | null {
+  if (request.headers['x-no-compression'] !== undefined) return null;
+  const header = request.headers['accept-encoding'];
+  if (typeof header !== 'string' || header === '') return null;
+  const known = negotiated.get(header);
+  if (known !== undefined) return known;
+  const encoding = negotiate(header);
+  if (negotiated.size < NEGOTIATED_KEPT) negotiated.set(header, encoding);
+  return encoding;
 }
 
 /** Hands the prepared bytes to Fastify as the serialised reply; @fastify/compress leaves an encoded reply alone. */
