@@ -99,7 +99,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     logRequests: env.LOG_REQUESTS === '1',
     trustProxy: trustProxyOf(env.TRUST_PROXY),
     appOrigins: env.APP_ORIGINS === undefined ? PHONE_APP_ORIGINS
-      : env.APP_ORIGINS.split(',').map((o) => o.trim()).filter((o) => o !== ''),
+      : env.APP_ORIGINS.split(',').map((o) => o.trim().toLowerCase()).filter((o) => o !== ''),
     limits: limitsFromEnv(env),
   };
 }
