@@ -75,15 +75,16 @@ describe('the built app', () => {
   });
 
   it.each([
-    ['/main-ABCD1234.js', SCRIPT],
-    ['/index.html', INDEX],
-    ['/', INDEX],
-    ['/dashboard', INDEX],
-    ['/styles-QWERTY12.css', build['styles-QWERTY12.css']],
-  ])('answers %s from the pre-compressed copies: br first, else gzip, else as it is', async (url, content) => {
+    ['/main-ABCD1234.js', SCRIPT, 'application/javascript; charset=utf-8'],
+    ['/index.html', INDEX, 'text/html; charset=utf-8'],
+    ['/', INDEX, 'text/html; charset=utf-8'],
+    ['/dashboard', INDEX, 'text/html; charset=utf-8'],
+    ['/styles-QWERTY12.css', build['styles-QWERTY12.css'], 'text/css; charset=utf-8'],
+  ])('answers %s from the pre-compressed copies: br first, else gzip, else as it is', async (url, content, type) => {
     for (const [accepted, encoding] of [['gzip, deflate, br, zstd', 'br'], ['br', 'br'], ['gzip', 'gzip'], ['gzip;q=1, br;q=0', 'gzip'], ['identity', null]]) {
       const response = await fetch(`${base}${url}`, { headers: { 'Accept-Encoding': accepted as string } });
       expect(response.headers.get('content-encoding')).toBe(encoding);
+      expect(response.headers.get('content-type')).toBe(type);
       expect(response.headers.get('vary')).toMatch(/accept-encoding/i);
       expect(await response.text()).toBe(content);
     }
