@@ -271,3 +271,16 @@ test.describe('registration when the server fails', () => {
     });
   }
 });
+
+test('a password shorter than 8 characters: the server\'s refusal as the toast, the form kept', async ({ app, page, sandbox }) => {
+  const form = await openSignup(app, page);
+  await completeForm(page, form);
+  const short = TYPED.map((field) => (field.name === 'password' || field.name === 'confirmPassword' ? { ...field, text: 'Ab#2024' } : field));
+  for (const field of short) await input(form, field.name).fill(field.text);
+  await expect(form.getByText('Eligible')).toBeVisible();
+  await form.getByRole('button', { name: 'Register' }).click();
+  await app.expectToast('Password must be at least 8 characters');
+  await expect(loaders(page)).toHaveCount(0);
+  for (const field of short) await expect(input(form, field.name), field.name).toHaveValue(field.text);
+  expect((await sandbox.requests()).filter((r) => r.path === '/control/userRegistrationByApp')).toHaveLength(1);
+});
