@@ -199,7 +199,8 @@ test.describe('a new member at normal typing speed', () => {
     await input(form, 'userName').focus();
     await expect(form.getByText('Sponsor Name: Mr. Rajesh Sharma')).toBeVisible();
     const call = await page.evaluate(() => {
-      const entry = performance.getEntriesByType('resource').filter((e) => e.name.includes('checkSponsorIdExistByApp')).at(-1);
+      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const entry = entries.filter((e) => e.name.includes('checkSponsorIdExistByApp')).at(-1);
       return entry ? entry.responseEnd - entry.startTime : null;
     });
     // Past the moment a loader would have come up.
