@@ -478,6 +478,21 @@ describe('FundDetailPage fund request', () => {
     expect(remote.callsOf('sendFundRequestToAdmin')).toHaveLength(1);
   });
 
+  it('an upload refused because the session ended meanwhile signs out with the session toast, not the upload error', async () => {
+    const { page, request, remote, utility, photoPicker } = await openForm((r) =>
+      r.answer('checkSessionExpireStatus', reply('NotExpired'), reply('Expired')),
+    );
+    photoPicker.answers.push(fakeImage('slip.jpg'));
+    await page.selectPic();
+    request({ requestAmount: '100', paymentMode: 'Cash' });
+    remote.failingUploads.add('uploadImage');
+    await page.sendFundRequest();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(remote.callsOf('checkSessionExpireStatus')).toHaveLength(2);
+    expect(remote.callsOf('sendFundRequestToAdmin')).toHaveLength(0);
+    expect(utility.toasts).toEqual([EXPIRED]);
+  });
+
   it('an expired session signs out; nothing uploaded or sent', async () => {
     const { page, request, remote, utility, photoPicker } = await openForm((r) => r.answer('checkSessionExpireStatus', reply('Expired')));
     photoPicker.answers.push(fakeImage('slip.jpg'));

@@ -20,6 +20,7 @@ import { NavService } from '../../providers/navigation/nav-service';
 import { CallPattern } from '../../providers/remote-api/call-pattern';
 import { imageType, storedImageName } from '../../providers/remote-api/image-upload';
 import { RemoteApiProvider } from '../../providers/remote-api/remote-api-provider';
+import { UploadFailure } from '../../providers/remote-api/upload-failure';
 import { settings } from '../../providers/remote-api/settings';
 import { UtilityProvider } from '../../providers/utility/utility-provider';
 import { formatAmount } from '../../shared/amounts/amounts';
@@ -49,7 +50,7 @@ import { TRANSFER_DONE, TransferModel, transferAmountText, transferCheck } from 
 
 export type FundSection = 'RequestList' | 'NewRequest' | 'Transfer';
 
-export const UPLOAD_FAILED = 'Error while uploading image...';
+export { UPLOAD_FAILED } from '../../providers/remote-api/upload-failure';
 const NO_RECORD = 'Record not found !';
 
 interface DownlineCheck extends RecipientCheck {
@@ -97,6 +98,7 @@ export class FundDetailPage implements OnInit {
   private readonly callPattern = inject(CallPattern);
   private readonly api = inject(RemoteApiProvider);
   private readonly auth = inject(AuthProvider);
+  private readonly uploadFailure = inject(UploadFailure);
   private readonly store = inject(AppStore);
   private readonly utility = inject(UtilityProvider);
   private readonly nav = inject(NavService);
@@ -390,7 +392,8 @@ export class FundDetailPage implements OnInit {
       await this.api.uploadImage('uploadImage', image, fileName);
     } catch {
       await this.utility.hideLoadingBar();
-      void this.utility.presentToast(UPLOAD_FAILED);
+      // A session that ended meanwhile signs out with its own toast rather than a retry that cannot work.
+      void this.uploadFailure.report();
       return null;
     }
     return `${settings.fundProofImageDir()}/${fileName}`;
