@@ -80,7 +80,8 @@ async function measure(port, url, keepStorage) {
     onlyCategories: ['performance'],
     disableStorageReset: keepStorage,
   });
-  const metrics = lhr.audits.metrics.details.items[0];
+  const metrics = lhr.audits.metrics?.details?.items?.[0];
+  if (!metrics) throw new Error(`Lighthouse gave no metrics for ${url}: ${lhr.runtimeError?.message ?? 'no reason given'}`);
   const requests = lhr.audits['network-requests'].details.items;
   const firstRequest = Math.min(...requests.map((r) => r.networkRequestTime));
   const screenMark = lhr.audits['user-timings']?.details?.items?.find((t) => t.name === FIRST_SCREEN_MARK);
@@ -102,8 +103,17 @@ async function measure(port, url, keepStorage) {
 async function series(label, port, url, prepare) {
   const runs = [];
   for (let i = 0; i < RUNS; i++) {
-    await prepare?.();
-    runs.push(await measure(port, url, Boolean(prepare)));
+    // A run Lighthouse could not finish (it happens on a busy machine) is made again, twice at most.
+    for (let attempt = 1; ; attempt++) {
+      await prepare?.();
+      try {
+        runs.push(await measure(port, url, Boolean(prepare)));
+        break;
+      } catch (error) {
+        if (attempt === 3) throw error;
+        console.warn(`${label}: ${error.message}; measuring again`);
+      }
+    }
   }
   const pick = (f) => median(runs.map(f));
   return {
