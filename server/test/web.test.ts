@@ -176,3 +176,22 @@ describe('the console', () => {
       .toEqual([false, true, false]);
   });
 });
+
+describe('the data folder', () => {
+  it('belongs to one server: a second one on it is turned away with a clear message, and may start once the first stops', async () => {
+    const own = fs.mkdtempSync(path.join(os.tmpdir(), 'standin-owner-'));
+    const first = await buildServer({ dataDir: own, wwwDir, log: false, sandboxControl: false, seedScale: 'normal' });
+    try {
+      await first.app.inject({ method: 'POST', url: '/control/stateListByApp', payload: '' });
+      await expect(buildServer({ dataDir: own, wwwDir, log: false, sandboxControl: false, seedScale: 'normal' }))
+        .rejects.toThrow(`The data folder ${own} is in use by another stand-in server`);
+      expect((await first.app.inject({ method: 'POST', url: '/control/stateListByApp', payload: '' })).json().errors).toEqual([]);
+    } finally {
+      await first.app.close();
+    }
+    const second = await buildServer({ dataDir: own, wwwDir, log: false, sandboxControl: false, seedScale: 'normal' });
+    expect((await second.app.inject({ method: 'POST', url: '/control/stateListByApp', payload: '' })).json().errors).toEqual([]);
+    await second.app.close();
+    fs.rmSync(own, { recursive: true, force: true });
+  });
+});

@@ -57,8 +57,17 @@ export function openDatabase(dataDir: string, scale: SeedScale, now: Date): Open
     fs.writeFileSync(versionFile, version);
   }
 
-  const db = new Database(mainFile);
-  db.pragma('journal_mode = WAL');
+  // One server owns its data folder: without other processes to share with, SQLite reads take no file locks, which
+  // is most of the cost of a session lookup under load. A second server on the folder is turned away at once.
+  const db = new Database(mainFile, { timeout: 0 });
+  try {
+    db.pragma('main.locking_mode = EXCLUSIVE');
+    db.pragma('journal_mode = WAL');
+  } catch (error) {
+    db.close();
+    if ((error as { code?: string }).code !== 'SQLITE_BUSY') throw error;
+    throw new Error(`The data folder ${dataDir} is in use by another stand-in server; stop it or choose another DATA_DIR`);
+  }
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
