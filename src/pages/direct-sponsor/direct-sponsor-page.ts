@@ -41,6 +41,18 @@ export class DirectSponsorPage implements OnInit {
   protected readonly count = computed(() => countLine(this.shown().length, this.directSponsorList().length));
 
   constructor() {
+    // The search folds the list while the member reads its first rows, not before they show.
+    effect((onCleanup) => {
+      const search = this.search();
+      if (search.rows.length === 0) return;
+      const prepare = () => search.prepare();
+      const idle = typeof requestIdleCallback === 'function' ? requestIdleCallback(prepare) : undefined;
+      const timer = idle === undefined ? setTimeout(prepare, 50) : undefined;
+      onCleanup(() => {
+        if (idle !== undefined) cancelIdleCallback(idle);
+        clearTimeout(timer);
+      });
+    });
     // Ionic names its inner input "search text"; a screen reader should say what the field searches.
     effect(() => {
       const host = this.searchbar()?.nativeElement as { getInputElement?: () => Promise<HTMLInputElement> } | undefined;

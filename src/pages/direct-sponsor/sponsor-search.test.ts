@@ -15,6 +15,9 @@ describe('normalise', () => {
     ['Śarma Rāo', 'sarma rao'],
     ['  Rajesh   Sharma ', 'rajesh sharma'],
     ['D’Souza', "d'souza"],
+    ['D`Souza', "d'souza"],
+    ['D´Souza', "d'souza"],
+    ['Tab\tand\nline', 'tab and line'],
     ['ZEB100012', 'zeb100012'],
     ['', ''],
   ])('%s folds to %s', (text, folded) => {
