@@ -88,6 +88,13 @@ describe('ReplyCache', () => {
     expect(page(3)).toBe('{"errors":[],"otherInfo":3}');
   });
 
+  it('refuses a second cache on the same connection, which would leave the first one stale', () => {
+    expect(() => new ReplyCache(db)).toThrow('reply cache already');
+    read();
+    db.exec("UPDATE products SET stock = 9 WHERE id = 'P1'");
+    expect(read()).toContain('"stock":9');
+  });
+
   it('compresses once per encoding, each decoding to the same text', () => {
     const prepared = cache.prepared('big', () => ok('x'.repeat(5000)));
     const br = prepared.body('br');

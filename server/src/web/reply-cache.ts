@@ -96,6 +96,8 @@ export function sendPrepared(request: FastifyRequest, reply: FastifyReply, prepa
   reply.serializer((() => body) as unknown as (payload: unknown) => string);
 }
 
+const watched = new WeakSet<Db>();
+
 /**
  * Catalogue replies kept as bytes until the data under them changes, so that a repeated read is a lookup and a write.
  * Temporary triggers on the catalogue tables count every write of this connection (orders taking stock, the test
@@ -107,6 +109,9 @@ export class ReplyCache {
   private keptBytes = 0;
 
   constructor(private readonly db: Db, tables: readonly string[] = CATALOGUE_TABLES) {
+    // The triggers call one function per connection: a second cache would take it over and the first go stale.
+    if (watched.has(db)) throw new Error('This database connection has a reply cache already');
+    watched.add(db);
     db.function('reply_cache_outdated', { deterministic: false }, () => {
       this.version += 1;
       return null;
