@@ -22,6 +22,10 @@ const build: Record<string, string> = {
   'index.html': INDEX,
   'main-ABCD1234.js': SCRIPT,
   'chunk-Z9Y8X7W6.js': SCRIPT,
+  // The chunk optimizer's names: base64url hashes, a dash or an underscore among them.
+  'chunk--mT1qRtX.js': SCRIPT,
+  'chunk-Bq1_RrnI.js': SCRIPT,
+  'stats.json': JSON.stringify({ inputs: {}, outputs: {} }),
   'styles-QWERTY12.css': `body{color:red}${'.a{margin:0}'.repeat(500)}`,
   'media/ionicons-ABCDEFGH.woff2': 'font',
   'ngsw.json': JSON.stringify({ configVersion: 1, hashTable: {} }),
@@ -59,6 +63,8 @@ describe('the built app', () => {
     ['index.html', '/index.html', 'no-cache'],
     ['a screen address, by single-page fallback', '/products/detail', 'no-cache'],
     ['a hashed script', '/main-ABCD1234.js', IMMUTABLE],
+    ['a merged chunk whose hash starts with a dash', '/chunk--mT1qRtX.js', IMMUTABLE],
+    ['a merged chunk whose hash holds an underscore', '/chunk-Bq1_RrnI.js', IMMUTABLE],
     ['a hashed style sheet', '/styles-QWERTY12.css', IMMUTABLE],
     ['a hashed font under media/', '/media/ionicons-ABCDEFGH.woff2', IMMUTABLE],
     ['the service worker', '/ngsw-worker.js', 'no-cache'],
@@ -95,6 +101,14 @@ describe('the built app', () => {
     expect([br.headers.get('content-encoding'), await br.text()]).toEqual(['br', 'the brotli copy']);
     const gzip = await fetch(`${base}/chunk-Z9Y8X7W6.js`, { headers: { 'Accept-Encoding': 'gzip' } });
     expect([gzip.headers.get('content-encoding'), await gzip.text()]).toEqual(['gzip', 'the gzip copy']);
+  });
+
+  it('keeps the bundle stats the build writes for its own checks from browsers', async () => {
+    for (const url of ['/stats.json', '/stats.json?x=1', '/./stats.json']) {
+      const response = await fetch(`${base}${url}`);
+      expect(response.status).toBe(404);
+      expect(await response.text()).not.toContain('outputs');
+    }
   });
 
   it('sends a file without copies as it is, even to a browser that takes brotli', async () => {

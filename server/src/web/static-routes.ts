@@ -5,7 +5,10 @@ import fastifyStatic from '@fastify/static';
 import { refused } from '../protocol/envelope';
 
 /** Angular's output names: `<name>-<8 hash characters>.<ext>` at the top of the build and in media/. */
-const HASHED_BUILD_FILE = /^(media\/)?[^/]+-[A-Z0-9]{8}\.(js|css|woff2?|ttf|svg|png|jpe?g|gif|webp)$/;
+// esbuild's hashes are upper case; the chunk optimizer's (rollup) are base64url, '-' and '_' included.
+const HASHED_BUILD_FILE = /^(media\/)?[^/]+-[A-Za-z0-9_-]{8}\.(js|css|woff2?|ttf|svg|png|jpe?g|gif|webp)$/;
+/** Build output that is for the build's own checks (bundle stats), not for browsers. */
+const BUILD_ONLY = new Set(['/stats.json']);
 /** The kinds of file the build leaves a .br and .gz copy of (scripts/precompress.mjs). */
 const PRECOMPRESSED = /\.(js|css|html|svg|json|webmanifest|txt)$/;
 const ENCODED_COPY = /\.(br|gz)$/;
@@ -51,6 +54,7 @@ export async function registerStaticRoutes(app: FastifyInstance, buildDir: strin
     prefix: '/',
     preCompressed: true,
     cacheControl: false,
+    allowedPath: (pathName) => !BUILD_ONLY.has(pathName),
     setHeaders(res, filePath) {
       const original = filePath.replace(ENCODED_COPY, '');
       res.setHeader('Cache-Control', cacheRuleOf(path.relative(wwwDir, original).split(path.sep).join('/')));
