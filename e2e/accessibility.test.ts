@@ -49,9 +49,11 @@ async function openSignup(app: AppDriver, page: Page): Promise<Locator> {
   return form;
 }
 
+/** The first product tile, once the catalogue is whole (its category select comes in just after the grid). */
 async function firstTile(page: Page): Promise<Locator> {
   const tile = top(page).locator('app-product-grid button.tile').first();
   await expect(tile).toBeVisible();
+  await expect(top(page).locator('.search-row ion-select')).toBeVisible();
   return tile;
 }
 
