@@ -86,7 +86,8 @@ export function build(dir) {
       }
     }
   }
-  const files = readdirSync(out).filter((f) => f.endsWith('.js'));
+  // Service worker scripts are the browser's, not chunks of the app.
+  const files = readdirSync(out).filter((f) => f.endsWith('.js') && !/(^|-)worker(-basic\.min)?\.js$|^worker-basic/.test(f));
   const sizes = files.map((f) => {
     const bytes = readFileSync(join(out, f));
     return { file: f, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length, initial: initialNames.has(f) };
