@@ -170,6 +170,8 @@ class PrivateServer {
     const manifest = JSON.parse(readFileSync(file, 'utf8')) as { timestamp: number };
     manifest.timestamp += 1000;
     writeFileSync(file, JSON.stringify(manifest));
+    // The build's compressed copies would still say the old version; a real build writes new ones.
+    for (const copy of [`${file}.br`, `${file}.gz`]) rmSync(copy, { force: true });
   }
 
   async stop(): Promise<void> {
