@@ -124,6 +124,10 @@ export class AppDriver {
     await expect(menu).toHaveClass(/show-menu/);
     const exact = new RegExp(`^\\s*${title.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}\\s*$`, 'i');
     await menu.locator('ion-item').filter({ hasText: exact }).click();
+    // Closed all the way before the test goes on: a menu that finishes closing later hands the focus
+    // back to its button, which takes keys meant for a field of the new screen (seen on a busy machine).
+    await expect(menu).not.toHaveClass(/show-menu/);
+    await expect(this.page.locator('ion-nav')).not.toHaveClass(/menu-content-open/);
   }
 
   /** Waits for a toast with this text (exact, after trimming). */
