@@ -87,38 +87,59 @@ const percentile = (values, p) => {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 };
 
-async function measure(browser, record, cookies, products) {
+/**
+ * A phone-sized page of a signed-in demo whose list reply (`endpoint`) is replaced by `rows`, opened
+ * at its first screen.
+ */
+async function signedInPage(browser, record, cookies, endpoint, rows) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
   await context.addCookies(
     cookies.map((pair) => ({ name: pair.slice(0, pair.indexOf('=')), value: pair.slice(pair.indexOf('=') + 1), url: base })),
   );
   await context.addInitScript((value) => localStorage.setItem('CapacitorStorage.loginData', value), JSON.stringify(record));
   const page = await context.newPage();
-  const body = JSON.stringify({ errors: [], otherInfo: products });
-  await page.route('**/control/productListByApp**', (route) => route.fulfill({ status: 200, contentType: 'application/json', body }));
-
+  const body = JSON.stringify({ errors: [], otherInfo: rows });
+  await page.route(`**/control/${endpoint}**`, (route) => route.fulfill({ status: 200, contentType: 'application/json', body }));
   await page.goto(base);
   await page.locator('ion-nav .ion-page').first().waitFor();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-  // The first frame that shows tiles, on the page's own clock.
-  await page.evaluate(() => {
-    window.__firstTileFrame = new Promise((done) => {
+  return { context, page };
+}
+
+/**
+ * Opens the menu row `menuTitle` with the CPU slowed `rate` times; the time from `endpoint`'s reply
+ * to the first frame, on the page's own clock, that shows an element matching `shownSelector`.
+ */
+async function firstFrameAfterReply(page, { rate, menuTitle, endpoint, shownSelector }) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await page.evaluate((selector) => {
+    window.__firstListFrame = new Promise((done) => {
       const observer = new MutationObserver(() => {
-        if (document.querySelector('app-product-grid button.tile')) {
+        if (document.querySelector(selector)) {
           observer.disconnect();
           requestAnimationFrame(() => done(performance.now()));
         }
       });
       observer.observe(document.body, { childList: true, subtree: true });
     });
-  });
+  }, shownSelector);
   await page.locator('ion-nav .ion-page:not(.ion-page-hidden) ion-menu-button').last().click();
-  await page.locator('ion-menu ion-item').filter({ hasText: /^\s*products\s*$/i }).click();
-  const firstFrame = await page.evaluate(async () => {
-    const shown = await window.__firstTileFrame;
-    const replies = performance.getEntriesByType('resource').filter((entry) => entry.name.includes('productListByApp'));
+  await page.locator('ion-menu ion-item').filter({ hasText: new RegExp(`^\\s*${menuTitle}\\s*$`, 'i') }).click();
+  const firstFrame = await page.evaluate(async (path) => {
+    const shown = await window.__firstListFrame;
+    const replies = performance.getEntriesByType('resource').filter((entry) => entry.name.includes(path));
     return shown - replies.at(-1).responseEnd;
+  }, endpoint);
+  return { cdp, firstFrame };
+}
+
+async function measure(browser, record, cookies, products) {
+  const { context, page } = await signedInPage(browser, record, cookies, 'productListByApp', products);
+  const { firstFrame } = await firstFrameAfterReply(page, {
+    rate: cpuSlowdown,
+    menuTitle: 'products',
+    endpoint: 'productListByApp',
+    shownSelector: 'app-product-grid button.tile',
   });
   await page.waitForTimeout(500);
 
@@ -157,46 +178,6 @@ async function measure(browser, record, cookies, products) {
 async function allSponsors(record) {
   const { reply } = await post(`directSponsorListByApp${record.sessionId ?? ''}`, `userId=${encodeURIComponent(record.userUniqueId)}&`);
   return Array.isArray(reply.otherInfo) ? reply.otherInfo : [];
-}
-
-async function sponsorContext(browser, record, cookies, sponsors) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
-  await context.addCookies(
-    cookies.map((pair) => ({ name: pair.slice(0, pair.indexOf('=')), value: pair.slice(pair.indexOf('=') + 1), url: base })),
-  );
-  await context.addInitScript((value) => localStorage.setItem('CapacitorStorage.loginData', value), JSON.stringify(record));
-  const page = await context.newPage();
-  const body = JSON.stringify({ errors: [], otherInfo: sponsors });
-  await page.route('**/control/directSponsorListByApp**', (route) => route.fulfill({ status: 200, contentType: 'application/json', body }));
-  await page.goto(base);
-  await page.locator('ion-nav .ion-page').first().waitFor();
-  return { context, page };
-}
-
-/** Opens Direct Sponsor; the time from the list's reply to the first frame that shows its rows. */
-async function sponsorFirstFrame(page, rate) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  await page.evaluate(() => {
-    window.__firstSponsorFrame = new Promise((done) => {
-      const observer = new MutationObserver(() => {
-        if (document.querySelector('app-direct-sponsor-page app-list-window .card')) {
-          observer.disconnect();
-          requestAnimationFrame(() => done(performance.now()));
-        }
-      });
-      observer.observe(document.body, { childList: true, subtree: true });
-    });
-  });
-  await page.locator('ion-nav .ion-page:not(.ion-page-hidden) ion-menu-button').last().click();
-  await page.locator('ion-menu ion-item').filter({ hasText: /^\s*direct sponsor\s*$/i }).click();
-  const firstFrame = await page.evaluate(async () => {
-    const shown = await window.__firstSponsorFrame;
-    const replies = performance.getEntriesByType('resource').filter((entry) => entry.name.includes('directSponsorListByApp'));
-    return shown - replies.at(-1).responseEnd;
-  });
-  const rows = await page.locator('app-direct-sponsor-page app-list-window .card').count();
-  return { cdp, firstFrame, rows };
 }
 
 /**
@@ -242,8 +223,14 @@ async function measureSponsors(browser, record, cookies, sponsors) {
   let lastCount = '';
   for (let run = 0; run < runs; run++) {
     for (const [size, into] of [[100, small], [10_000, large]]) {
-      const { context, page } = await sponsorContext(browser, record, cookies, sponsors.slice(0, size));
-      const { cdp, firstFrame, rows } = await sponsorFirstFrame(page, cpuSlowdown);
+      const { context, page } = await signedInPage(browser, record, cookies, 'directSponsorListByApp', sponsors.slice(0, size));
+      const { cdp, firstFrame } = await firstFrameAfterReply(page, {
+        rate: cpuSlowdown,
+        menuTitle: 'direct sponsor',
+        endpoint: 'directSponsorListByApp',
+        shownSelector: 'app-direct-sponsor-page app-list-window .card',
+      });
+      const rows = await page.locator('app-direct-sponsor-page app-list-window .card').count();
       into.push({ firstFrame, rows });
       if (size === 10_000) {
         const target = sponsors[Math.min(sponsors.length, 10_000) - 1];
