@@ -23,6 +23,8 @@ const tea = {
 };
 
 async function settle(): Promise<void> {
+  // An animation frame and the task after it: what the category select waits for.
+  await new Promise((painted) => requestAnimationFrame(() => setTimeout(painted)));
   for (let round = 0; round < 5; round++) {
     await new Promise((resolve) => setTimeout(resolve));
   }

@@ -30,9 +30,13 @@ interface Setup {
   /** null: no stored category list at all */
   categoryList?: string | null;
   products?: unknown;
+  /** the product list call waits until released */
+  holdList?: boolean;
 }
 
 async function settle(): Promise<void> {
+  // An animation frame and the task after it: what the category select waits for.
+  await new Promise((painted) => requestAnimationFrame(() => setTimeout(painted)));
   for (let round = 0; round < 5; round++) {
     await new Promise((resolve) => setTimeout(resolve));
   }
@@ -46,6 +50,7 @@ async function openProducts(setup: Setup = {}) {
   TestBed.configureTestingModule({ providers: provideTestCore({ storeSeed: seed }) });
   const remote = TestBed.inject(FakeRemote);
   remote.answer('getAllProducts', reply(setup.products ?? [tea, soap]));
+  if (setup.holdList) remote.hold('getAllProducts');
   remote.answer('checkSessionExpireStatus', reply('NotExpired'));
   remote.answer('addProductToCart', reply({ totalItem: 4, totalAmount: '2998.50' }));
   const fixture = TestBed.createComponent(ProductsPage);
@@ -98,6 +103,26 @@ describe('ProductsPage', () => {
     expect(page.root.querySelector('app-product-detail')!.textContent).not.toContain('DP');
     await page.press('ion-button.add-to-cart');
     expect(page.remote.callsOf('addProductToCart')[0].fields).toContainEqual(['price', '999.5']);
+  });
+
+  it('loads the category select only once the first list has been answered and painted', async () => {
+    const page = await openProducts({ holdList: true });
+    expect(page.root.querySelector('ion-select')).toBeNull();
+    expect(page.root.querySelector('.select-placeholder')).not.toBeNull();
+    await page.act(() => page.remote.release('getAllProducts'));
+    expect(page.tiles()).toHaveLength(2);
+    expect(page.root.querySelector('ion-select')).not.toBeNull();
+  });
+
+  it('shows the category select after 3 s when the list is still not answered', async () => {
+    const page = await openProducts({ holdList: true });
+    await new Promise((later) => setTimeout(later, 2500));
+    await page.act(() => undefined);
+    expect(page.root.querySelector('ion-select')).toBeNull();
+    await new Promise((later) => setTimeout(later, 600));
+    await page.act(() => undefined);
+    expect(page.root.querySelector('ion-select')).not.toBeNull();
+    expect(page.tiles()).toHaveLength(0);
   });
 
   it('shows "All" first, then the stored categories as text, with "All" chosen', async () => {

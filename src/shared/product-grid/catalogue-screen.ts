@@ -37,6 +37,11 @@ export abstract class CatalogueScreen {
   protected readonly selProdInvenQty = signal<ReceivedValue>('');
   protected readonly selProdCategoryId = signal<ReceivedValue>('');
   readonly showHideDescription = signal<PanelState>('Hide');
+  /**
+   * True once the first product list reply has been handled, well or not, and its frame painted:
+   * the category select loads only then, so that its code never delays the products.
+   */
+  readonly firstListPainted = signal(false);
 
   readonly categoryModel = { categoryIds: signal('') };
   readonly addProductModel = {
@@ -74,7 +79,15 @@ export abstract class CatalogueScreen {
           this.recordNotFound.set(rows.length === 0 ? 'Enable' : 'Disable');
         },
       },
-    );
+    ).finally(() => this.afterFirstListPaint());
+  }
+
+  private afterFirstListPaint(): void {
+    if (this.firstListPainted()) {
+      return;
+    }
+    // A task queued from an animation frame runs after that frame has been painted.
+    requestAnimationFrame(() => setTimeout(() => this.firstListPainted.set(true)));
   }
 
   showProductAsCatId(choice: unknown): Promise<void> {
