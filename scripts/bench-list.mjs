@@ -107,17 +107,39 @@ async function signedInPage(browser, record, cookies, endpoint, rows) {
 
 /**
  * Opens the menu row `menuTitle` with the CPU slowed `rate` times; the time from `endpoint`'s reply
- * to the first frame, on the page's own clock, that shows an element matching `shownSelector`.
+ * to the end of the painting of the first frame, on the page's own clock, that shows an element
+ * matching `shownSelector`.
  */
 async function firstFrameAfterReply(page, { rate, menuTitle, endpoint, shownSelector }) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   await page.evaluate((selector) => {
+    // Rows put in the page by an animation-frame callback are painted in that frame; rows put in
+    // by any other task wait for the next one. A callback at the start of every frame and a message
+    // posted from it (which runs once that frame is painted) tell the two apart.
+    let paintOfThisFrame = null;
+    let shown = false;
+    const afterPaint = () =>
+      new Promise((done) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          paintOfThisFrame = null;
+          done(performance.now());
+        };
+        channel.port2.postMessage(null);
+      });
+    const frame = () => {
+      paintOfThisFrame = afterPaint();
+      if (!shown) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
     window.__firstListFrame = new Promise((done) => {
       const observer = new MutationObserver(() => {
         if (document.querySelector(selector)) {
           observer.disconnect();
-          requestAnimationFrame(() => done(performance.now()));
+          shown = true;
+          if (paintOfThisFrame) paintOfThisFrame.then(done);
+          else requestAnimationFrame(() => paintOfThisFrame.then(done));
         }
       });
       observer.observe(document.body, { childList: true, subtree: true });
