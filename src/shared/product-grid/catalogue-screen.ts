@@ -4,7 +4,7 @@ import { FieldValue } from '../../providers/remote-api/remote-api-provider';
 import { settings } from '../../providers/remote-api/settings';
 import { categoryFilter, CategoryEntry } from './category-filter';
 import { PanelState } from './product-detail';
-import { productImageUrl, productRows, ProductRow, ReceivedValue } from './product-row';
+import { productImageUrl, productRows, ProductRow, ProductRowList, ReceivedValue } from './product-row';
 import { steppedQuantity } from './quantity-stepper';
 
 export const CATALOG_ID = 'ZEBEcommerceCatalog';
@@ -20,7 +20,7 @@ export abstract class CatalogueScreen {
 
   readonly productPath = signal(settings.host);
   readonly categoryList = signal<CategoryEntry[]>([]);
-  readonly productList = signal<ProductRow[]>([]);
+  readonly productList = signal<ProductRowList>([]);
   protected readonly startSize = signal(0);
   protected readonly lengthSize = signal(100);
   protected readonly product_category = signal('');

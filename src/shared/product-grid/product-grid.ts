@@ -15,7 +15,7 @@ import {
 import { RupeesPipe } from '../amounts/rupees-pipe';
 import { gridWindow, GridWindow } from './grid-window';
 import { ProductImage } from './product-image';
-import { productImageUrl, ProductRow } from './product-row';
+import { productImageUrl, ProductRow, ProductRowList } from './product-row';
 
 const COLUMNS = 2;
 // Fixed tile heights (kept in step with product-grid.scss) let the grid place any row without measuring.
@@ -49,7 +49,7 @@ function sameWindow(a: GridWindow, b: GridWindow): boolean {
   host: { '(scroll)': 'onScroll()' },
 })
 export class ProductGrid {
-  readonly products = input.required<readonly ProductRow[]>();
+  readonly products = input.required<ProductRowList>();
   readonly productPath = input.required<string>();
   readonly showDp = input(false);
   readonly productTap = output<ProductRow>();
