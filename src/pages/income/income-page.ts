@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { addIcons } from 'ionicons';
@@ -35,7 +36,7 @@ export const CHART_NAME = 'Net income by month';
   selector: 'app-income-page',
   templateUrl: './income-page.html',
   styleUrl: './income-page.scss',
-  imports: [FormsModule, CommonHeader, MonthBars, IonContent, IonButton, IonIcon, IonInput],
+  imports: [FormsModule, NgTemplateOutlet, CommonHeader, MonthBars, IonContent, IonButton, IonIcon, IonInput],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class IncomePage implements OnInit, OnDestroy {
