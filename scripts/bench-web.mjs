@@ -97,24 +97,25 @@ async function measure(port, url, keepStorage) {
     cls: lhr.audits['cumulative-layout-shift'].numericValue,
     beforePaint: bytesBefore(metrics.observedFirstContentfulPaint),
     beforeScreen: screenMark ? bytesBefore(screenMark.startTime) : null,
+    benchmarkIndex: lhr.environment?.benchmarkIndex ?? 0,
   };
 }
 
-async function series(label, port, url, prepare) {
-  const runs = [];
-  for (let i = 0; i < RUNS; i++) {
-    // A run Lighthouse could not finish (it happens on a busy machine) is made again, twice at most.
-    for (let attempt = 1; ; attempt++) {
-      await prepare?.();
-      try {
-        runs.push(await measure(port, url, Boolean(prepare)));
-        break;
-      } catch (error) {
-        if (attempt === 3) throw error;
-        console.warn(`${label}: ${error.message}; measuring again`);
-      }
+/** One run that Lighthouse could not finish (it happens on a busy machine) is made again, twice at most. */
+async function measureWithRetry(label, port, url, prepare) {
+  for (let attempt = 1; ; attempt++) {
+    await prepare?.();
+    try {
+      return await measure(port, url, Boolean(prepare));
+    } catch (error) {
+      if (attempt === 3) throw error;
+      console.warn(`${label}: ${error.message}; measuring again`);
     }
   }
+}
+
+/** Medians of each page's runs. */
+function summary(label, runs) {
   const pick = (f) => median(runs.map(f));
   return {
     label,
@@ -127,6 +128,7 @@ async function series(label, port, url, prepare) {
     paintFiles: pick((r) => r.beforePaint.files),
     screenBytes: runs.every((r) => r.beforeScreen) ? pick((r) => r.beforeScreen.bytes) : null,
     screenFiles: runs.every((r) => r.beforeScreen) ? pick((r) => r.beforeScreen.files) : null,
+    benchmarkIndex: pick((r) => r.benchmarkIndex),
   };
 }
 
@@ -169,11 +171,19 @@ try {
   };
 
   console.log(`Lighthouse mobile, median of ${RUNS}...`);
-  const rows = [
-    await series('app: landing', chrome.port, `${appServer.base}/`),
-    await series('app: dashboard', chrome.port, `${appServer.base}/`, prepareDashboard),
-    await series('bare Ionic shell', chrome.port, `${bareServer.base}/`),
+  // The pages take turns, so that a busy spell of the machine slows each of them alike.
+  const pages = [
+    { label: 'app: landing', port: chrome.port, url: `${appServer.base}/` },
+    { label: 'app: dashboard', port: chrome.port, url: `${appServer.base}/`, prepare: prepareDashboard },
+    { label: 'bare Ionic shell', port: chrome.port, url: `${bareServer.base}/` },
   ];
+  const runsOf = pages.map(() => []);
+  for (let round = 0; round < RUNS; round++) {
+    for (const [index, page] of pages.entries()) {
+      runsOf[index].push(await measureWithRetry(page.label, page.port, page.url, page.prepare));
+    }
+  }
+  const rows = pages.map((page, index) => summary(page.label, runsOf[index]));
   await browser.disconnect();
 
   console.log(`\n${'page'.padEnd(18)} ${'perf'.padStart(5)} ${'FCP'.padStart(8)} ${'LCP'.padStart(8)} ${'TBT'.padStart(7)} ${'CLS'.padStart(6)}  JS+CSS before first paint   before first screen`);
@@ -192,6 +202,9 @@ try {
   console.log(`  JS+CSS before first paint         ${(landing.paintBytes / shell.paintBytes).toFixed(2)}`);
   if (landing.screenBytes !== null) console.log(`  JS+CSS before the first screen    ${(landing.screenBytes / shell.paintBytes).toFixed(2)}  (against the shell's bytes before its first paint)`);
   console.log(`  FCP / LCP landing                 ${(landing.fcp / shell.fcp).toFixed(2)} / ${(landing.lcp / shell.lcp).toFixed(2)}`);
+  // Lighthouse's own measure of the machine: its 4x CPU slowdown is meant for a fast desktop, so on a
+  // slower machine blocking time (and with it the score) comes out worse than a phone would see.
+  console.log(`\nLighthouse benchmark index of this machine (median): ${Math.round(landing.benchmarkIndex)}`);
 } finally {
   for (const f of cleanups.reverse()) {
     try {
