@@ -1,4 +1,5 @@
-import { TestBed } from '@angular/core/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import {
   FakeClock,
   FakeNav,
@@ -15,6 +16,7 @@ import {
 import { TransportFailure } from '../../providers/remote-api/remote-api-provider';
 import type { RequestModel } from './fund-request-form';
 import { FundDetailPage } from './fund-detail-page';
+import { DateField } from '../update-kyc/date-field';
 
 const FAILURE = 'Oops ! Something went wrong, Please try again';
 const EXPIRED = 'Oops ! Session has expired please login again';
@@ -42,6 +44,11 @@ const DOWNLINE: Record<string, { userStatus: string; mssage: string; downUsrname
 };
 const refused = { userStatus: 'N', mssage: 'This member is not in your downline', downUsrname: '', toPatyId: '' };
 const downlineAnswer = (call: RecordedCall) => reply([DOWNLINE[String(call.fields[0][1])] ?? refused]);
+
+/** The date fields of the page, as components. */
+function dateFields(fixture: ComponentFixture<FundDetailPage>): DateField[] {
+  return fixture.debugElement.queryAll(By.directive(DateField)).map((field) => field.componentInstance as DateField);
+}
 
 async function settle(): Promise<void> {
   for (let round = 0; round < 8; round++) await new Promise((resolve) => setTimeout(resolve));
@@ -84,7 +91,7 @@ async function openFundDetail(setUp: (remote: FakeRemote) => void = () => undefi
   const transfer = (toUserId: string, transferAmount: string) => page['transferModel'].set({ toUserId, transferAmount });
   const request = (patch: Partial<RequestModel>) => page['requestModel'].update((model) => ({ ...model, ...patch }));
   return {
-    page, render, root, texts, remote, clock, photoPicker, permissions, transfer, request,
+    fixture, page, render, root, texts, remote, clock, photoPicker, permissions, transfer, request,
     model: () => page['transferModel'](),
     form: () => page['requestModel'](),
     utility: TestBed.inject(FakeUtility),
@@ -346,7 +353,7 @@ describe('FundDetailPage fund request', () => {
     { mode: 'Demand Draft', inputs: ['ddNumber', 'ddAmount'], banks: ['ddDepositedBank'], dates: ['Demand Draft Date'] },
     { mode: 'Cash', inputs: [], banks: [], dates: [] },
   ])('$mode shows its own fields, its amount copied and read-only', async ({ mode, inputs, banks, dates }) => {
-    const { page, render, root, request } = await openForm();
+    const { fixture, page, render, root, request } = await openForm();
     request({ requestAmount: '2500' });
     page['choosePaymentMode'](mode);
     await render();
@@ -354,6 +361,8 @@ describe('FundDetailPage fund request', () => {
     expect(names('ion-input').filter((n) => n !== 'requestAmount')).toEqual(inputs);
     expect(names('ion-select').filter((n) => n !== 'paymentMode')).toEqual(banks);
     expect(Array.from(root.querySelectorAll('app-date-field .field-label')).map((e) => e.textContent?.replace('*', '').trim())).toEqual(dates);
+    // No payment can be dated after today (the clock's 15 January 2025).
+    expect(dateFields(fixture).map((field) => field.max())).toEqual(dates.map(() => '2025-01-15'));
     if (inputs[1]) {
       expect(page['requestModel']()[inputs[1] as keyof RequestModel]).toBe('2500');
       expect(root.querySelector(`ion-input[name="${inputs[1]}"]`)?.hasAttribute('readonly')).toBe(true);

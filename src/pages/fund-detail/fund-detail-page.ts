@@ -25,7 +25,7 @@ import { settings } from '../../providers/remote-api/settings';
 import { UtilityProvider } from '../../providers/utility/utility-provider';
 import { formatAmount } from '../../shared/amounts/amounts';
 import { CommonHeader } from '../../shared/common-header/common-header';
-import { DateField } from '../update-kyc/date-field';
+import { DateField, isoDate } from '../update-kyc/date-field';
 import { WalletRow, readWalletRows } from '../ewallet/wallet-rows';
 import {
   BankRow,
@@ -103,6 +103,8 @@ export class FundDetailPage implements OnInit {
   private readonly utility = inject(UtilityProvider);
   private readonly nav = inject(NavService);
   private readonly clock = inject(CLOCK);
+  /** A payment cannot be dated after today: the date pickers stop there. */
+  protected readonly today = isoDate(this.clock.today());
   private readonly permissions = inject(PERMISSIONS);
   private readonly picker = inject(PHOTO_PICKER);
 

@@ -17,6 +17,12 @@ export function toDisplayDate(value: string): string {
   return match ? `${match[3]}/${match[2]}/${match[1]}` : value;
 }
 
+/** The local calendar date of `day` as YYYY-MM-DD. */
+export function isoDate(day: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`;
+}
+
 /** A date picker showing DD/MM/YYYY and yielding YYYY-MM-DD. */
 @Component({
   selector: 'app-date-field',
@@ -30,6 +36,8 @@ export class DateField {
   readonly placeholder = input('');
   readonly required = input(false);
   readonly value = input('');
+  /** The latest date that can be chosen (YYYY-MM-DD); none when absent. */
+  readonly max = input<string | undefined>(undefined);
   readonly valueChange = output<string>();
 
   protected readonly open = signal(false);
