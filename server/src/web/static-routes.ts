@@ -47,7 +47,7 @@ export async function registerStaticRoutes(app: FastifyInstance, buildDir: strin
   });
 
   // Files are looked up per request, so a build made while the server runs is served at once. The generated pictures
-  // get their own instance: with several roots, @fastify/static 9.3 stops looking in the first one after a missing
+  // get their own instance: with several roots, @fastify/static stops looking in the first one after a missing
   // pre-compressed copy, so an uncompressed build file would be answered 404.
   await app.register(fastifyStatic, {
     root: wwwDir,
@@ -55,10 +55,10 @@ export async function registerStaticRoutes(app: FastifyInstance, buildDir: strin
     preCompressed: true,
     cacheControl: false,
     allowedPath: (pathName) => !BUILD_ONLY.has(pathName),
-    setHeaders(res, filePath) {
+    setHeaders(reply, filePath) {
       const original = filePath.replace(ENCODED_COPY, '');
-      res.setHeader('Cache-Control', cacheRuleOf(path.relative(wwwDir, original).split(path.sep).join('/')));
-      if (PRECOMPRESSED.test(original)) res.setHeader('Vary', 'Accept-Encoding');
+      reply.header('Cache-Control', cacheRuleOf(path.relative(wwwDir, original).split(path.sep).join('/')));
+      if (PRECOMPRESSED.test(original)) reply.header('Vary', 'Accept-Encoding');
     },
   });
   await app.register(fastifyStatic, {
@@ -66,8 +66,8 @@ export async function registerStaticRoutes(app: FastifyInstance, buildDir: strin
     prefix: '/images/',
     decorateReply: false,
     cacheControl: false,
-    setHeaders(res) {
-      res.setHeader('Cache-Control', 'public, max-age=86400');
+    setHeaders(reply) {
+      reply.header('Cache-Control', 'public, max-age=86400');
     },
   });
 
