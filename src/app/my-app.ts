@@ -1,7 +1,7 @@
 import { Component, DOCUMENT, DestroyRef, afterNextRender, inject, signal, viewChild } from '@angular/core';
 import { IonContent } from '../ionic/content';
 import { IonHeader } from '../ionic/header';
-import { AlertController, IonApp, IonMenu, IonNav, MenuController, Platform } from '../ionic/ionic-shell';
+import { AlertController, IonApp, IonMenu, IonNav, MenuController, Platform, defineFeedbackAfterPaint } from '../ionic/ionic-shell';
 import { IonItem } from '../ionic/item';
 import { IonLabel } from '../ionic/label';
 import { IonList } from '../ionic/list';
@@ -17,13 +17,14 @@ import { LOGOUT_TITLE, MenuRow, memberMenu, visitorMenu } from './menu';
 import { PrivacyGuard } from './privacy-guard';
 import { VersionNotice } from './version-notice';
 import { NavService } from '../providers/navigation/nav-service';
+import { OfflineBanner } from '../shared/offline/offline-banner';
 
 export const STATUS_BAR_COLOUR = '#467326';
 const MENU_ID = 'main';
 
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonMenu, IonHeader, IonToolbar, IonContent, IonList, IonItem, IonLabel, IonNav],
+  imports: [IonApp, IonMenu, IonHeader, IonToolbar, IonContent, IonList, IonItem, IonLabel, IonNav, OfflineBanner],
   templateUrl: './my-app.html',
   styleUrl: './my-app.scss',
 })
@@ -73,7 +74,10 @@ export class MyApp {
     this.destroyRef.onDestroy(() => subscription.unsubscribe());
     const loggedOut = this.auth.isLoggedOut();
     this.status.set(!loggedOut);
-    void this.nav.setRoot(loggedOut ? 'login' : 'home').finally(() => removeBootSplash(this.document));
+    void this.nav.setRoot(loggedOut ? 'login' : 'home').finally(() => {
+      removeBootSplash(this.document);
+      defineFeedbackAfterPaint();
+    });
     this.backButton.disable();
     this.versionNotice.start();
   }

@@ -52,8 +52,13 @@ export class UtilityProvider {
 
   /** Shows the text at the bottom for 3000 ms, as plain text; nothing waits for it. */
   async presentToast(text: string): Promise<void> {
-    const toast = await this.toasts.create({ message: text, duration: 3000, position: 'bottom' });
-    await toast.present();
+    try {
+      const toast = await this.toasts.create({ message: text, duration: 3000, position: 'bottom' });
+      await toast.present();
+    } catch (err) {
+      // Its code could not be loaded (offline before the worker had it); the next toast loads it again.
+      console.error('Toast could not be shown', err);
+    }
   }
 
   /**

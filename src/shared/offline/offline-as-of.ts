@@ -1,0 +1,45 @@
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+const twoDigits = (n: number): string => String(n).padStart(2, '0');
+
+/** "Offline · as of 25 Dec 2026, 18:40", in the phone's local time. */
+export function asOfText(fetchedAt: number): string {
+  const at = new Date(fetchedAt);
+  const date = `${at.getDate()} ${MONTHS[at.getMonth()]} ${at.getFullYear()}`;
+  return `Offline · as of ${date}, ${twoDigits(at.getHours())}:${twoDigits(at.getMinutes())}`;
+}
+
+/** The line over figures that came from the phone's cache: when they were last fresh. Nothing while they are fresh. */
+@Component({
+  selector: 'app-offline-as-of',
+  template: `
+    @if (text(); as line) {
+      <p class="offline-as-of" role="status">{{ line }}</p>
+    }
+  `,
+  styles: `
+    :host {
+      display: block;
+    }
+    .offline-as-of {
+      margin: 8px 16px;
+      padding: 6px 10px;
+      border-radius: 6px;
+      background: #fff4e0;
+      color: #6b4400;
+      font-size: 0.85rem;
+      line-height: 1.3;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class OfflineAsOf {
+  /** The fetch time of the oldest figures on screen; null when they are fresh. */
+  readonly at = input<number | null>(null);
+  protected readonly text = computed(() => {
+    const at = this.at();
+    return at === null ? null : asOfText(at);
+  });
+}
