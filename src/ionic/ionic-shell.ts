@@ -141,7 +141,7 @@ class OverlayController<Options, Overlay> {
  * Loads an overlay's element once, on first use or when the feedback is defined ahead. A load that
  * failed (no network before the offline worker had the file) is tried again on the next use.
  */
-function definedOnce(load: () => Promise<{ defineCustomElement: () => void }>): () => Promise<void> {
+export function definedOnce(load: () => Promise<{ defineCustomElement: () => void }>): () => Promise<void> {
   let defined: Promise<void> | undefined;
   return () =>
     (defined ??= load()

@@ -2,6 +2,7 @@ export { FakeNav, type NavStep } from './fake-nav';
 export { FakeRemote, errorsReply, reply, type Answer, type RecordedCall } from './fake-remote';
 export { FakeUtility } from './fake-utility';
 export { provideTestCore, type TestCoreOverrides } from './provide-test-core';
+export { screenLife } from './screen-life';
 export { FakeBackButton } from '../platform/back-button.fake';
 export { FakeClock } from '../platform/clock.fake';
 export { FakeDeviceInfo } from '../platform/device-info.fake';

@@ -76,6 +76,8 @@ export function provideTestCore(overrides: TestCoreOverrides = {}): (Provider | 
   const remote = overrides.remote ?? new FakeRemote();
   const utility = overrides.utility ?? new FakeUtility();
   const nav = overrides.nav ?? new FakeNav();
+  const network = overrides.network ?? new FakeNetworkState();
+  remote.network = network;
   const fakes: [unknown, object][] = [
     [KEY_VALUE_STORE, keyValueStore],
     [CLOCK, overrides.clock ?? new FakeClock()],
@@ -90,7 +92,7 @@ export function provideTestCore(overrides: TestCoreOverrides = {}): (Provider | 
     [BACK_BUTTON, overrides.backButton ?? new FakeBackButton()],
     [PERMISSIONS, overrides.permissions ?? new FakePermissions()],
     [READ_CACHE, overrides.readCache ?? new FakeReadCache()],
-    [NETWORK_STATE, overrides.network ?? new FakeNetworkState()],
+    [NETWORK_STATE, network],
   ];
   const providers: (Provider | EnvironmentProviders)[] = [
     provideZonelessChangeDetection(),
