@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { FakeClock } from '../../platform/clock.fake';
 import { FakeReadCache } from '../../platform/read-cache.fake';
 import { provideTestCore } from '../../testing/provide-test-core';
 import { reply } from '../../testing/fake-remote';
@@ -72,13 +73,14 @@ describe('OfflineReads', () => {
   it('a sign-in empties what another member left, but keeps the same member\'s replies', async () => {
     const { reads, store, readCache, events } = setUp();
     await reads.keep(reads.slotOf('getWalletList', { userId: 'ZA' }), reply([]), 1);
+    const membersKept = () => [...readCache.data.keys()].map(memberOfKey);
     events.publish(true);
     await reads.read(reads.slotOf('getWalletList', { userId: 'ZA' }));
-    expect(readCache.data.size).toBe(1);
+    expect(membersKept()).toEqual(['PA', 'PA']);
     store.setLoginData(JSON.parse(MEMBER_B));
     events.publish(true);
     await reads.read(reads.slotOf('getWalletList', { userId: 'ZB' }));
-    expect(readCache.data.size).toBe(0);
+    expect(membersKept()).toEqual(['PB']);
   });
 
   it('a clear asked for before a keep ends empty only if the keep was queued first', async () => {
@@ -87,6 +89,24 @@ describe('OfflineReads', () => {
     const kept = reads.keep(slot, reply([]), 1);
     const cleared = reads.clear();
     await Promise.all([kept, cleared]);
+    expect(readCache.data.size).toBe(0);
+  });
+});
+
+describe('OfflineReads, the member record', () => {
+  it("a sign-in notes the time of the member's record, and only its time", async () => {
+    const { reads, events, readCache } = setUp();
+    const clock = TestBed.inject(FakeClock);
+    expect(await reads.recordTime()).toBeNull();
+    events.publish(true);
+    expect(await reads.recordTime()).toBe(clock.now());
+    expect([...readCache.data.values()]).toEqual([{ fetchedAt: clock.now(), reply: null }]);
+  });
+
+  it('a visitor has no record time', async () => {
+    const { reads, readCache } = setUp(null);
+    await reads.noteRecord();
+    expect(await reads.recordTime()).toBeNull();
     expect(readCache.data.size).toBe(0);
   });
 });

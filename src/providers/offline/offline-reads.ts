@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import type { CachedReply } from '../../platform/read-cache';
-import { READ_CACHE } from '../../platform/tokens';
+import { CLOCK, READ_CACHE } from '../../platform/tokens';
 import { AppStore } from '../auth/app-store';
 import { LoginEvents } from '../auth/login-events';
 import { CATALOGUE } from '../remote-api/catalogue';
@@ -54,13 +54,16 @@ export function memberOfKey(key: string): string | null {
 export class OfflineReads {
   private readonly cache = inject(READ_CACHE);
   private readonly store = inject(AppStore);
+  private readonly clock = inject(CLOCK);
   // Keeps, reads and clears reach the cache in the order they were asked for, so a reply that
   // lands during a sign-out can never be written after the clear.
   private pending: Promise<unknown> = Promise.resolve();
 
   constructor() {
     inject(LoginEvents).changeLogin.subscribe(({ login }) => {
-      if (login) void this.forgetOtherMembers();
+      if (!login) return;
+      void this.forgetOtherMembers();
+      void this.noteRecord();
     });
   }
 
@@ -90,6 +93,29 @@ export class OfflineReads {
       if (this.memberId() !== slot.member) return;
       await this.cache.put(slot.key, entry);
     });
+  }
+
+  /**
+   * The stored member record came from the server just now (a sign-in, or a fresh copy after an
+   * order): its time, for the dashboard's "as of" line. The record itself stays in the local store only.
+   */
+  noteRecord(): Promise<void> {
+    const slot = this.recordSlot();
+    const entry: CachedReply = { fetchedAt: this.clock.now(), reply: null };
+    return this.queue(async () => {
+      if (slot.member !== '' && this.memberId() === slot.member) await this.cache.put(slot.key, entry);
+    });
+  }
+
+  /** When the stored member record came from the server; null when not known. */
+  async recordTime(): Promise<number | null> {
+    const kept = await this.read(this.recordSlot());
+    return kept?.fetchedAt ?? null;
+  }
+
+  private recordSlot(): KeptSlot {
+    const member = this.memberId();
+    return { member, key: JSON.stringify([member, 'loginData']) };
   }
 
   /** Empties the cache. */
