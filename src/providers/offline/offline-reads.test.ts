@@ -11,6 +11,8 @@ import { CACHED_READS, OfflineReads, memberOfKey } from './offline-reads';
 const MEMBER_A = JSON.stringify({ userPartyId: 'PA', userUniqueId: 'ZA', sessionId: ';jsessionid=A' });
 const MEMBER_B = JSON.stringify({ userPartyId: 'PB', userUniqueId: 'ZB', sessionId: ';jsessionid=B' });
 
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 function setUp(loginData: string | null = MEMBER_A) {
   const readCache = new FakeReadCache();
   TestBed.configureTestingModule({
@@ -75,10 +77,12 @@ describe('OfflineReads', () => {
     await reads.keep(reads.slotOf('getWalletList', { userId: 'ZA' }), reply([]), 1);
     const membersKept = () => [...readCache.data.keys()].map(memberOfKey);
     events.publish(true);
+    await settle();
     await reads.read(reads.slotOf('getWalletList', { userId: 'ZA' }));
     expect(membersKept()).toEqual(['PA', 'PA']);
     store.setLoginData(JSON.parse(MEMBER_B));
     events.publish(true);
+    await settle();
     await reads.read(reads.slotOf('getWalletList', { userId: 'ZB' }));
     expect(membersKept()).toEqual(['PB']);
   });
@@ -99,8 +103,19 @@ describe('OfflineReads, the member record', () => {
     const clock = TestBed.inject(FakeClock);
     expect(await reads.recordTime()).toBeNull();
     events.publish(true);
+    await settle();
     expect(await reads.recordTime()).toBe(clock.now());
     expect([...readCache.data.values()]).toEqual([{ fetchedAt: clock.now(), reply: null }]);
+  });
+
+  it('a sign-in that publishes before it stores the record: the new member\'s time, the earlier member\'s replies gone', async () => {
+    const { reads, events, store, readCache } = setUp();
+    await reads.keep(reads.slotOf('getWalletList', { userId: 'ZA' }), reply([]), 1);
+    events.publish(true);
+    store.setLoginData(JSON.parse(MEMBER_B));
+    await settle();
+    expect(await reads.recordTime()).toBe(TestBed.inject(FakeClock).now());
+    expect([...readCache.data.keys()].map(memberOfKey)).toEqual(['PB']);
   });
 
   it('a visitor has no record time', async () => {

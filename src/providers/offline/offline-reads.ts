@@ -62,8 +62,11 @@ export class OfflineReads {
   constructor() {
     inject(LoginEvents).changeLogin.subscribe(({ login }) => {
       if (!login) return;
-      void this.forgetOtherMembers();
-      void this.noteRecord();
+      // The sign-in stores the new record right after it publishes the event.
+      queueMicrotask(() => {
+        void this.forgetOtherMembers();
+        void this.noteRecord();
+      });
     });
   }
 
