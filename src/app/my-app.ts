@@ -15,6 +15,9 @@ import { LoginEvents } from '../providers/auth/login-events';
 import { removeBootSplash } from './boot-splash';
 import { LOGOUT_TITLE, MenuRow, memberMenu, visitorMenu } from './menu';
 import { PrivacyGuard } from './privacy-guard';
+import { UnlockGate } from './unlock-gate';
+import { UnlockScreen } from './unlock-screen';
+import { UnlockSetting } from './unlock-setting';
 import { VersionNotice } from './version-notice';
 import { NavService } from '../providers/navigation/nav-service';
 
@@ -23,7 +26,7 @@ const MENU_ID = 'main';
 
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonMenu, IonHeader, IonToolbar, IonContent, IonList, IonItem, IonLabel, IonNav],
+  imports: [IonApp, IonMenu, IonHeader, IonToolbar, IonContent, IonList, IonItem, IonLabel, IonNav, UnlockScreen, UnlockSetting],
   templateUrl: './my-app.html',
   styleUrl: './my-app.scss',
 })
@@ -44,6 +47,7 @@ export class MyApp {
   private readonly document = inject(DOCUMENT);
   private readonly privacyGuard = inject(PrivacyGuard);
   private readonly versionNotice = inject(VersionNotice);
+  protected readonly unlock = inject(UnlockGate);
 
   /** true: the member menu; false: the visitor menu. */
   protected readonly status = signal(true);
@@ -73,7 +77,8 @@ export class MyApp {
     this.destroyRef.onDestroy(() => subscription.unsubscribe());
     const loggedOut = this.auth.isLoggedOut();
     this.status.set(!loggedOut);
-    void this.nav.setRoot(loggedOut ? 'login' : 'home').finally(() => removeBootSplash(this.document));
+    // With unlock on, the first screen waits for the check: no member data shows before it passes.
+    this.unlock.start(!loggedOut, () => void this.nav.setRoot(loggedOut ? 'login' : 'home').finally(() => removeBootSplash(this.document)));
     this.backButton.disable();
     this.versionNotice.start();
   }
