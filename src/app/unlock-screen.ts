@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, ElementRef, effect, inject } from '@angular/core';
-import { IonButton } from '../ionic/button';
 import { LockState, MAX_FAILED_CHECKS, UnlockGate } from './unlock-gate';
 
 /** What the lock says in each state; the covered app shows only the logo. */
@@ -14,7 +13,6 @@ export const LOCK_TEXTS: Record<Exclude<LockState, 'open' | 'covered'>, string> 
 /** The lock over the whole app while the unlock has not passed. */
 @Component({
   selector: 'app-unlock-screen',
-  imports: [IonButton],
   templateUrl: './unlock-screen.html',
   styleUrl: './unlock-screen.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
