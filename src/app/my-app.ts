@@ -16,8 +16,7 @@ import { removeBootSplash } from './boot-splash';
 import { LOGOUT_TITLE, MenuRow, memberMenu, visitorMenu } from './menu';
 import { PrivacyGuard } from './privacy-guard';
 import { UnlockGate } from './unlock-gate';
-import { UnlockScreen } from './unlock-screen';
-import { UnlockSetting } from './unlock-setting';
+import { UnlockLayer, UnlockMenuSlot } from './unlock-slots';
 import { VersionNotice } from './version-notice';
 import { NavService } from '../providers/navigation/nav-service';
 
@@ -26,7 +25,7 @@ const MENU_ID = 'main';
 
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonMenu, IonHeader, IonToolbar, IonContent, IonList, IonItem, IonLabel, IonNav, UnlockScreen, UnlockSetting],
+  imports: [IonApp, IonMenu, IonHeader, IonToolbar, IonContent, IonList, IonItem, IonLabel, IonNav, UnlockLayer, UnlockMenuSlot],
   templateUrl: './my-app.html',
   styleUrl: './my-app.scss',
 })

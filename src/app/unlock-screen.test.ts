@@ -14,6 +14,7 @@ import { MyApp } from './my-app';
 import { LockState, UnlockGate } from './unlock-gate';
 import { LOCK_TEXTS, UnlockScreen } from './unlock-screen';
 import { NOT_TURNED_ON_TOAST, NO_LOCK_TOAST, UNLOCK_SETTING_LABEL, UnlockSetting } from './unlock-setting';
+import { UnlockMenuSlot } from './unlock-slots';
 
 const RECORD = JSON.stringify({ userUniqueId: 'U1', sessionId: ';jsessionid=A' });
 
@@ -123,11 +124,11 @@ describe('UnlockSetting', () => {
   ])('in the menu when $when: $shown', async ({ canCheck, seed, shown }) => {
     const biometric = new FakeBiometricUnlock();
     biometric.canCheck = canCheck;
-    configure(seed, biometric, [UnlockSetting]);
+    configure(seed, biometric, [UnlockMenuSlot]);
     await TestBed.compileComponents();
     TestBed.inject(UnlockGate).start(true, () => undefined);
     await settle();
-    const fixture = TestBed.createComponent(UnlockSetting);
+    const fixture = TestBed.createComponent(UnlockMenuSlot);
     fixture.detectChanges();
     await settle();
     fixture.detectChanges();
@@ -137,13 +138,10 @@ describe('UnlockSetting', () => {
   async function setting(seed: Record<string, string>, answers: FakeBiometricUnlock['answers'] = []) {
     const biometric = new FakeBiometricUnlock();
     biometric.answers = answers;
-    configure(seed, biometric, [UnlockSetting]);
-    await TestBed.compileComponents();
-    TestBed.inject(UnlockGate).offered.set(true);
+    configure(seed, biometric);
     const fixture = TestBed.createComponent(UnlockSetting);
     fixture.detectChanges();
-    await vi.waitFor(() => expect((fixture.nativeElement as HTMLElement).querySelector('ion-toggle')).not.toBeNull());
-    fixture.detectChanges();
+    await fixture.whenStable();
     const toggle = (fixture.nativeElement as HTMLElement).querySelector('ion-toggle') as HTMLElement & { checked: boolean };
     const flip = async (checked: boolean) => {
       toggle.checked = checked;

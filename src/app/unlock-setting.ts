@@ -10,29 +10,24 @@ export const UNLOCK_SETTING_LABEL = 'Unlock with fingerprint / face';
 export const NOT_TURNED_ON_TOAST = 'Unlock with fingerprint / face is off: the check did not pass';
 export const NO_LOCK_TOAST = 'This phone has no fingerprint, face or screen lock set up';
 
-/** The member's switch in the side menu, where the phone can check its owner; turning it on asks for one check first. */
+/** The member's switch in the side menu; turning it on asks for one check first. */
 @Component({
   selector: 'app-unlock-setting',
   imports: [IonList, IonItem, IonToggle],
-  // The switch's code (and the forms package under it) loads only where the phone can unlock.
   template: `
-    @if (gate.settingShown()) {
-      @defer (on immediate) {
-        <ion-list lines="full" aria-label="Settings">
-          <ion-item class="unlock-setting">
-            <ion-toggle justify="space-between" [checked]="on()" [disabled]="busy()" (ionChange)="toggled($event)">
-              {{ label }}
-            </ion-toggle>
-          </ion-item>
-        </ion-list>
-      }
-    }
+    <ion-list lines="full" aria-label="Settings">
+      <ion-item class="unlock-setting">
+        <ion-toggle justify="space-between" [checked]="on()" [disabled]="busy()" (ionChange)="toggled($event)">
+          {{ label }}
+        </ion-toggle>
+      </ion-item>
+    </ion-list>
   `,
   styles: ['.unlock-setting { --min-height: 48px; font-weight: 500; }'],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class UnlockSetting {
-  protected readonly gate = inject(UnlockGate);
+  private readonly gate = inject(UnlockGate);
   private readonly store = inject(AppStore);
   private readonly utility = inject(UtilityProvider);
 
