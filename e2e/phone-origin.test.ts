@@ -129,3 +129,20 @@ test('the web build on its own origin: logout ends the session named by the cook
   expect(await sessionStatus(suffix)).toBe('Expired');
   expect(await sessionStatus('', { cookie })).toBe('Expired');
 });
+
+test('the phone projects: the unlock plugin in both, Face ID with its reason, no backup of the app data', () => {
+  const read = (file: string) => readFileSync(file, 'utf8');
+  expect(read('android/capacitor.settings.gradle')).toContain("include ':aparajita-capacitor-biometric-auth'");
+  expect(read('android/app/capacitor.build.gradle')).toContain("implementation project(':aparajita-capacitor-biometric-auth')");
+  expect(read('ios/App/Podfile')).toContain("pod 'AparajitaCapacitorBiometricAuth'");
+  expect(read('ios/App/App/Info.plist')).toMatch(/<key>NSFaceIDUsageDescription<\/key>\s*<string>[^<]+<\/string>/);
+  const manifest = read('android/app/src/main/AndroidManifest.xml');
+  expect(manifest).toContain('android:allowBackup="false"');
+  expect(manifest).toContain('android:dataExtractionRules="@xml/data_extraction_rules"');
+  const rules = read('android/app/src/main/res/xml/data_extraction_rules.xml');
+  for (const section of ['cloud-backup', 'device-transfer']) {
+    const body = rules.match(new RegExp(`<${section}>([\\s\\S]*?)</${section}>`))?.[1] ?? '';
+    expect(body).toContain('<exclude domain="sharedpref" />');
+    expect(body).toContain('<exclude domain="root" />');
+  }
+});
