@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import type { IonNav } from '../../ionic/ionic-shell';
 import { BROWSER_HISTORY, BrowserHistory } from './browser-history';
 import { historyEntry } from './history-entry';
-import { NavService, ShellHooks, TopClosed } from './nav-service';
+import { NavService, ShellHooks, TOUCH_SHIELD_MS, TopClosed } from './nav-service';
 import { SCREEN_TABLE, SEGMENTS, ScreenTable, Segment } from './segments';
 
 const OUTSIDE = { outside: true };
@@ -94,7 +94,9 @@ const settle = async () => {
   for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve));
 };
 
-function setUp(opts: { url?: string; state?: unknown; signedIn?: boolean; delays?: Partial<Record<Segment, Promise<void>>> } = {}) {
+function setUp(
+  opts: { url?: string; state?: unknown; signedIn?: boolean; delays?: Partial<Record<Segment, Promise<void>>>; shieldMs?: number } = {},
+) {
   const classes = new Map<Segment, Type<unknown>>(SEGMENTS.map((s) => [s, class {}]));
   const segmentOf = (c: unknown) => [...classes].find(([, k]) => k === c)?.[0] as Segment;
   const screens = Object.fromEntries(
@@ -105,6 +107,7 @@ function setUp(opts: { url?: string; state?: unknown; signedIn?: boolean; delays
     providers: [
       { provide: SCREEN_TABLE, useValue: screens },
       { provide: BROWSER_HISTORY, useValue: history },
+      { provide: TOUCH_SHIELD_MS, useValue: opts.shieldMs ?? 0 },
     ],
   });
   const service = TestBed.inject(NavService);
@@ -365,13 +368,31 @@ describe('NavService', () => {
     expect(service.changing()).toBe(true);
     finished();
     await done;
+    await settle();
     expect(service.changing()).toBe(false);
+  });
+
+  it('keeps the shield for its least hold after a change without a transition', async () => {
+    const { service } = await opened({ url: '/password', signedIn: true, shieldMs: 150 });
+    const started = Date.now();
+    await service.setRoot('home');
+    expect(service.changing()).toBe(true);
+    await vi.waitFor(() => expect(service.changing()).toBe(false), { timeout: 1000, interval: 5 });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+  });
+
+  it('shields nothing while the first screens open', async () => {
+    const t = setUp({ url: '/', shieldMs: 1000 });
+    t.attach();
+    await t.service.openFirst(false);
+    expect(t.service.changing()).toBe(false);
   });
 
   it('lifts the shield when a step fails', async () => {
     const { service, ionNav } = await opened({ url: '/income', signedIn: true });
     ionNav.hold = Promise.reject(new Error('transition failed'));
     await expect(service.push('checkout')).rejects.toThrow('transition failed');
+    await settle();
     expect(service.changing()).toBe(false);
     ionNav.hold = null;
     await service.setRoot('home');

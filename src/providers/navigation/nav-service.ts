@@ -1,4 +1,4 @@
-import { DOCUMENT, Injectable, Type, computed, inject, signal } from '@angular/core';
+import { DOCUMENT, Injectable, InjectionToken, Type, computed, inject, signal } from '@angular/core';
 import type { IonNav } from '../../ionic/ionic-shell';
 import { BROWSER_HISTORY } from './browser-history';
 import { HistoryEntry, asEntry, firstStack, historyEntry, startsWith, urlOf } from './history-entry';
@@ -16,6 +16,12 @@ export interface ShellHooks {
   signedIn(): boolean;
 }
 
+/**
+ * How long touches stay shielded after a screen change began, at the least: a root change comes in without a
+ * transition, and a second tap meant for the screen going out lands a human double tap (100 to 300 ms) later.
+ */
+export const TOUCH_SHIELD_MS = new InjectionToken<number>('touch shield hold', { providedIn: 'root', factory: () => 300 });
+
 const NO_SHELL: ShellHooks = { closeTop: () => 'none', signedIn: () => false };
 
 /**
@@ -29,6 +35,7 @@ export class NavService {
   private readonly screens = inject(SCREEN_TABLE);
   private readonly history = inject(BROWSER_HISTORY);
   private readonly document = inject(DOCUMENT);
+  private readonly shieldMs = inject(TOUCH_SHIELD_MS);
   private attached!: (nav: IonNav) => void;
   private readonly ready = new Promise<IonNav>((resolve) => (this.attached = resolve));
   private shell = NO_SHELL;
@@ -77,9 +84,10 @@ export class NavService {
     this.stack = segments;
     this.showTitle();
     const [root, ...above] = plan.screens;
-    const shown = [this.transition(root.segment, (nav, c) => nav.setRoot(c, root.params))];
+    // Nothing is replaced yet: no tap to keep from these screens.
+    const shown = [this.transition(root.segment, (nav, c) => nav.setRoot(c, root.params), false)];
     for (const screen of above) {
-      shown.push(this.transition(screen.segment, (nav, c) => nav.push(c, screen.params, { animated: false })));
+      shown.push(this.transition(screen.segment, (nav, c) => nav.push(c, screen.params, { animated: false }), false));
     }
     await Promise.all(shown);
   }
@@ -193,11 +201,11 @@ export class NavService {
   }
 
   /** A step that brings in a screen, once its code is loaded. */
-  private transition(segment: Segment, step: (nav: IonNav, component: Type<unknown>) => Promise<unknown>): Promise<void> {
+  private transition(segment: Segment, step: (nav: IonNav, component: Type<unknown>) => Promise<unknown>, shielded = true): Promise<void> {
     return this.enqueue(async () => {
       const [nav, component] = await Promise.all([this.ready, this.screens[segment]()]);
       return () => step(nav, component);
-    });
+    }, shielded);
   }
 
   /** A step back to screens already there. */
@@ -210,14 +218,18 @@ export class NavService {
 
   /**
    * Runs a step on the stack after the steps asked before it. Touches are shielded from the moment the incoming
-   * screen's code is there (never while it loads) until the stack has finished the step.
+   * screen's code is there (never while it loads) until the stack has finished the step, and for the least hold.
    */
-  private enqueue(prepare: () => Promise<() => Promise<unknown>>): Promise<void> {
+  private enqueue(prepare: () => Promise<() => Promise<unknown>>, shielded = true): Promise<void> {
     const started = this.queue.then(async () => {
       const run = await prepare();
+      if (!shielded) return { done: run() };
       this.entering.update((n) => n + 1);
+      const held = new Promise((resolve) => setTimeout(resolve, this.shieldMs));
+      const done = run();
+      void Promise.allSettled([done, held]).then(() => this.entering.update((n) => n - 1));
       // Wrapped, so that the queue waits for the step to start, not for its transition to end.
-      return { done: run().finally(() => this.entering.update((n) => n - 1)) };
+      return { done };
     });
     this.queue = started.catch(() => undefined);
     return started.then(({ done }) => done.then(() => undefined));
