@@ -151,6 +151,17 @@ test.describe('Escape', () => {
     await expect(page.locator('app-home-page')).toBeVisible();
   });
 
+  test('with nothing open, leaves the field being typed in alone', async ({ app, page }) => {
+    await app.seedSignedIn();
+    await app.menu('Change Password');
+    const field = page.locator('app-password-page ion-input[name="currentPassword"] input:not(.cloned-input)');
+    await field.fill('demo1234');
+    await page.keyboard.press('Escape');
+    await expect(field).toBeFocused();
+    await expect(field).toHaveValue('demo1234');
+    expect(await stackDepth(page)).toBe(1);
+  });
+
   test('closes the top overlay, and only it', async ({ app, page }) => {
     await app.seedSignedIn();
     await app.menu('Products');

@@ -93,14 +93,19 @@ export class MyApp {
       void overlay.dismiss(undefined, 'backdrop');
       return 'closed';
     }
-    if (!this.document.querySelector('ion-menu.show-menu')) return 'none';
+    if (!this.menuShown()) return 'none';
     void this.menu.close(MENU_ID);
     return 'closed';
   }
 
   /** Ionic closes an overlay on Escape itself; the menu only while the focus is inside it. */
   protected closeMenuOnEscape(): void {
-    if (!topOverlay(this.document)) void this.menu.close(MENU_ID);
+    // Closing blurs the focused field, so only a menu that shows is closed.
+    if (!topOverlay(this.document) && this.menuShown()) void this.menu.close(MENU_ID);
+  }
+
+  private menuShown(): boolean {
+    return this.document.querySelector('ion-menu.show-menu') !== null;
   }
 
   /** After every change of the stack: the screen on top decides whether the privacy screen is on. */
