@@ -50,7 +50,7 @@ export class NavService {
   private queue: Promise<unknown> = Promise.resolve();
   private readonly entering = signal(0);
 
-  /** From the moment an incoming screen is there until its transition has ended: taps then belong to no screen. */
+  /** From the moment an incoming screen is there until its transition has ended, for the least hold: taps then reach no screen. */
   readonly changing = computed(() => this.entering() > 0);
 
   /** The shell hands over its ion-nav once it exists, with what Back and the guard need of it. */
