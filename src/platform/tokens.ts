@@ -1,5 +1,6 @@
 import { InjectionToken } from '@angular/core';
 import type { BackButtonService } from './back-button';
+import { type BiometricUnlock, createBiometricUnlock } from './biometric-unlock';
 import type { Clock } from './clock';
 import type { DeviceInfo } from './device-info';
 import type { FileTransfer } from './file-transfer';
@@ -40,4 +41,9 @@ export const READ_CACHE = new InjectionToken<ReadCache>('READ_CACHE', {
 export const NETWORK_STATE = new InjectionToken<NetworkState>('NETWORK_STATE', {
   providedIn: 'root',
   factory: () => createNetworkState(),
+});
+/** Fingerprint / face unlock; the web build gets the one that offers nothing. */
+export const BIOMETRIC_UNLOCK = new InjectionToken<BiometricUnlock>('BIOMETRIC_UNLOCK', {
+  providedIn: 'root',
+  factory: () => createBiometricUnlock(),
 });
