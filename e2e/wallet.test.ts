@@ -383,7 +383,21 @@ test.describe('fund requests', () => {
     await app.expectToast('Enter transaction number');
     await input(screen, 'txnNumber').fill('880011223344');
     await chooseDate(page, screen.locator('app-date-field'), '2025-01-10');
-    await chooseFromSelect(page, screen.locator('ion-select[name="onlineDepositedBank"]'), 'HDFC Bank');
+    const bank = screen.locator('ion-select[name="onlineDepositedBank"]');
+    await bank.click();
+    const choices = page.locator('ion-popover ion-radio');
+    // Each account number is shown whole, in the list and once chosen.
+    for (const label of await choices.allTextContents()) expect(label).toMatch(/ - \d{11,14}$/);
+    expect(await choices.evaluateAll((radios) => radios.map((radio) => {
+      const label = radio.shadowRoot!.querySelector<HTMLElement>('[part="label"]')!;
+      return label.scrollWidth <= label.clientWidth;
+    }))).toEqual([true, true]);
+    await choices.filter({ hasText: 'HDFC Bank' }).click();
+    await expect(page.locator('ion-popover')).toHaveCount(0);
+    expect(await bank.evaluate((select) => {
+      const text = select.shadowRoot!.querySelector<HTMLElement>('[part="text"]')!;
+      return text.textContent?.trim() === 'HDFC Bank - ZEB India Pvt. Ltd. - 50200012345678' && text.scrollWidth <= text.clientWidth;
+    })).toBe(true);
     await pick(page, () => screen.getByRole('button', { name: 'Proof Of Payment: Attachment' }).click(), 'slip.png', PNG, 'image/png');
     await app.shot('wallet-request-online');
     await screen.getByRole('button', { name: 'Send' }).click();
