@@ -15,7 +15,7 @@ import { IonRadioGroup } from '../../ionic/radio-group';
 import { IonSelect } from '../../ionic/select';
 import { IonSelectOption } from '../../ionic/select-option';
 import { AppStore } from '../../providers/auth/app-store';
-import { AuthProvider, SESSION_EXPIRED_TOAST } from '../../providers/auth/auth-provider';
+import { AuthProvider } from '../../providers/auth/auth-provider';
 import { CallPattern, FAILURE_TOAST } from '../../providers/remote-api/call-pattern';
 import { amountOf, isRecord, listOf, text } from '../../providers/remote-api/reply-readers';
 import { serverUrl } from '../../providers/remote-api/settings';
@@ -181,11 +181,7 @@ export class CheckoutPage implements OnInit {
         this.chosenAddress.set(first);
         if (first !== '') this.selectShippAddress(first, '', '');
       },
-      onFailure: () => {
-        void this.nav.setRoot('home');
-        this.store.setCartItem('');
-        void this.utility.presentToast(SESSION_EXPIRED_TOAST);
-      },
+      // No answer says nothing about the session or the cart: the count stays, and the screen with it.
     });
   }
 
