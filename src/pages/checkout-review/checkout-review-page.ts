@@ -8,7 +8,7 @@ import { AppStore } from '../../providers/auth/app-store';
 import { AuthProvider } from '../../providers/auth/auth-provider';
 import { CallPattern, FAILURE_TOAST } from '../../providers/remote-api/call-pattern';
 import { amountOf, isRecord, listOf, text } from '../../providers/remote-api/reply-readers';
-import { serverUrl, settings } from '../../providers/remote-api/settings';
+import { settings } from '../../providers/remote-api/settings';
 import { NavService } from '../../providers/navigation/nav-service';
 import { UtilityProvider } from '../../providers/utility/utility-provider';
 import { AmountInput, subtractAmounts } from '../../shared/amounts/amounts';
@@ -16,7 +16,7 @@ import { RupeesPipe } from '../../shared/amounts/rupees-pipe';
 import { onlinePaise, remainingAmount } from '../../shared/amounts/remaining-amount';
 import { CommonHeader } from '../../shared/common-header/common-header';
 import { MemberRefresh } from '../../shared/member-refresh/member-refresh';
-import { addressLine } from '../checkout/pay-boxes';
+import { addressLine, lineImageUrl } from '../checkout/pay-boxes';
 
 export const ORDER_COMPLETED = 'Order completed successfully';
 export const PAYMENT_NOT_RECEIVED = 'Oops, Payment not recieved!';
@@ -82,6 +82,7 @@ export class CheckoutReviewPage implements OnInit {
   private readonly memberRefresh = inject(MemberRefresh);
 
   private readonly member = this.store.loginData();
+  protected readonly imageOf = lineImageUrl;
   protected readonly walletInUse = this.member?.userWalletInUse ?? '';
   protected readonly fullName = joined(this.member?.userTitle, this.member?.userFirstName, this.member?.userLastName);
   protected readonly userMobileNo = text(this.member?.userMobileNo);
@@ -111,10 +112,6 @@ export class CheckoutReviewPage implements OnInit {
 
   ngOnInit(): void {
     void this.showCartReviewDetail();
-  }
-
-  protected imageOf(path: unknown): string {
-    return serverUrl(text(path));
   }
 
   protected shippingText(s: ShippingDetail): string {

@@ -18,7 +18,6 @@ import { AppStore } from '../../providers/auth/app-store';
 import { AuthProvider } from '../../providers/auth/auth-provider';
 import { CallPattern, FAILURE_TOAST } from '../../providers/remote-api/call-pattern';
 import { amountOf, isRecord, listOf, text } from '../../providers/remote-api/reply-readers';
-import { serverUrl } from '../../providers/remote-api/settings';
 import { NavService } from '../../providers/navigation/nav-service';
 import { UtilityProvider } from '../../providers/utility/utility-provider';
 import { AmountInput } from '../../shared/amounts/amounts';
@@ -34,6 +33,7 @@ import {
   PlaceOrderStatus,
   ShowHide,
   addressLine,
+  lineImageUrl,
   balanceShortfall,
   onlineRowAfterLoad,
   payModeEffect,
@@ -108,6 +108,7 @@ export class CheckoutPage implements OnInit {
   private readonly alerts = inject(AlertController);
 
   private readonly member = this.store.loginData();
+  protected readonly imageOf = lineImageUrl;
   protected readonly uniqueId = this.member?.userUniqueId ?? '';
   protected readonly partyId = this.member?.userPartyId ?? '';
   protected readonly walletInUse = this.member?.userWalletInUse ?? '';
@@ -144,10 +145,6 @@ export class CheckoutPage implements OnInit {
 
   ngOnInit(): void {
     void this.showCartList();
-  }
-
-  protected imageOf(path: unknown): string {
-    return serverUrl(text(path));
   }
 
   protected addressText(a: AddressEntry): string {

@@ -1,4 +1,5 @@
 import { text } from '../../providers/remote-api/reply-readers';
+import { serverUrl } from '../../providers/remote-api/settings';
 import { amountCovers, compareAmounts, subtractAmounts } from '../../shared/amounts/amounts';
 
 export type PayBox = 'EXT_OFFLINE' | 'EXT_OFFLINE_Second' | 'EXT_ONLINE';
@@ -96,4 +97,9 @@ export function addressLine(parts: { name?: unknown; one?: unknown; two?: unknow
   const line = [parts.name, parts.one, parts.two, parts.city, parts.state].map(present).filter((part) => part !== '').join(', ');
   const postalCode = present(parts.postalCode);
   return postalCode === '' ? line : `${line} - ${postalCode}`;
+}
+
+/** A cart or order line's picture: the server's address and the line's image path. */
+export function lineImageUrl(path: unknown): string {
+  return serverUrl(text(path));
 }
