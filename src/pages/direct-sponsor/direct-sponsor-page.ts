@@ -5,6 +5,8 @@ import { IonSearchbar } from '../../ionic/searchbar';
 import { AppStore } from '../../providers/auth/app-store';
 import { CallPattern, FAILURE_TOAST } from '../../providers/remote-api/call-pattern';
 import { UtilityProvider } from '../../providers/utility/utility-provider';
+import { offlineView } from '../../providers/offline/offline-view';
+import { OfflineAsOf } from '../../shared/offline/offline-as-of';
 import { CommonHeader } from '../../shared/common-header/common-header';
 import { RECORD_NOT_FOUND, readListPayload } from '../../shared/list-window/list-payload';
 import { ListWindowView } from '../../shared/list-window/list-window-view';
@@ -19,13 +21,15 @@ export const SEARCH_PLACEHOLDER = 'Search name or id';
   selector: 'app-direct-sponsor-page',
   templateUrl: './direct-sponsor-page.html',
   styleUrl: './direct-sponsor-page.scss',
-  imports: [FormsModule, CommonHeader, ListWindowView, IonContent, IonSearchbar],
+  imports: [FormsModule, CommonHeader, ListWindowView, IonContent, IonSearchbar, OfflineAsOf],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DirectSponsorPage implements OnInit {
   private readonly callPattern = inject(CallPattern);
   private readonly utility = inject(UtilityProvider);
   private readonly store = inject(AppStore);
+  /** Figures from the phone's cache while there is no network, and their time. */
+  protected readonly offline = offlineView();
 
   protected readonly uniqueId = this.store.loginData()?.userUniqueId ?? '';
   protected readonly cartItem = this.store.cartItem();
@@ -68,6 +72,7 @@ export class DirectSponsorPage implements OnInit {
 
   async showDirectSponsorList(): Promise<void> {
     await this.callPattern.run('geDirectSponsorList', { userId: this.uniqueId }, {
+      cache: this.offline,
       onPayload: ({ otherInfo }) => {
         const read = readListPayload<SponsorRow>(otherInfo);
         if (read.kind === 'notFound') {

@@ -15,6 +15,8 @@ import { NavService } from '../../providers/navigation/nav-service';
 import { CallPattern } from '../../providers/remote-api/call-pattern';
 import { serverUrl } from '../../providers/remote-api/settings';
 import { UtilityProvider } from '../../providers/utility/utility-provider';
+import { offlineView } from '../../providers/offline/offline-view';
+import { OfflineAsOf } from '../../shared/offline/offline-as-of';
 import { ProductImage } from '../../shared/product-grid/product-image';
 import { DOWNLOAD_COMPLETED, DOWNLOAD_FAILED, DownloadItem, languageLabel, savedFileName, toDownloadList } from './download-items';
 
@@ -23,12 +25,14 @@ import { DOWNLOAD_COMPLETED, DOWNLOAD_FAILED, DownloadItem, languageLabel, saved
   selector: 'app-download-page',
   templateUrl: './download-page.html',
   styleUrl: './download-page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonButton, IonIcon, IonSelect, IonSelectOption, ProductImage],
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonButton, IonIcon, IonSelect, IonSelectOption, ProductImage, OfflineAsOf],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DownloadPage implements OnInit {
   private readonly callPattern = inject(CallPattern);
   private readonly utility = inject(UtilityProvider);
+  /** Figures from the phone's cache while there is no network, and their time. */
+  protected readonly offline = offlineView();
   private readonly nav = inject(NavService);
   private readonly transfer = inject(FILE_TRANSFER);
   private readonly clock = inject(CLOCK);
@@ -44,6 +48,7 @@ export class DownloadPage implements OnInit {
 
   async getDownloadDetail(): Promise<void> {
     await this.callPattern.run('getDlownloadDetail', {}, {
+      cache: this.offline,
       onPayload: ({ otherInfo }) => this.downloadList.set(toDownloadList(otherInfo)),
     });
   }

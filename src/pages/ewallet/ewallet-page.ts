@@ -3,6 +3,8 @@ import { IonCard } from '../../ionic/card';
 import { IonContent } from '../../ionic/content';
 import { AppStore } from '../../providers/auth/app-store';
 import { CallPattern } from '../../providers/remote-api/call-pattern';
+import { offlineView } from '../../providers/offline/offline-view';
+import { OfflineAsOf } from '../../shared/offline/offline-as-of';
 import { CommonHeader } from '../../shared/common-header/common-header';
 import { RupeesPipe } from '../../shared/amounts/rupees-pipe';
 import { WalletRow, readWalletRows, walletLabel } from './wallet-rows';
@@ -10,7 +12,7 @@ import { WalletRow, readWalletRows, walletLabel } from './wallet-rows';
 /** The balances of the member's wallets, one card each, in the server's order. */
 @Component({
   selector: 'app-ewallet-page',
-  imports: [CommonHeader, IonContent, IonCard, RupeesPipe],
+  imports: [CommonHeader, IonContent, IonCard, RupeesPipe, OfflineAsOf],
   templateUrl: './ewallet-page.html',
   styleUrl: './ewallet-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -18,6 +20,8 @@ import { WalletRow, readWalletRows, walletLabel } from './wallet-rows';
 export class EwalletPage implements OnInit {
   private readonly callPattern = inject(CallPattern);
   private readonly store = inject(AppStore);
+  /** Figures from the phone's cache while there is no network, and their time. */
+  protected readonly offline = offlineView();
 
   protected readonly uniqueId = String(this.store.loginData()?.userUniqueId ?? '');
   protected readonly cartItem = signal<number | null>(this.store.cartItem());
@@ -30,6 +34,7 @@ export class EwalletPage implements OnInit {
 
   async showAllWalletList(): Promise<void> {
     await this.callPattern.run('getWalletList', { userId: this.uniqueId }, {
+      cache: this.offline,
       onPayload: ({ otherInfo }) => {
         const rows = readWalletRows(otherInfo);
         this.store.setWalletData(Array.isArray(otherInfo) ? otherInfo : rows);

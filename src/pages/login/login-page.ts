@@ -38,6 +38,8 @@ export class LoginPage extends CatalogueScreen implements OnInit {
   }
 
   ngOnInit(): void {
+    // A repeat visit shows the products it last had at once, before the server's answer.
+    void this.showKeptProducts();
     void this.showAllCategoryList();
   }
 
@@ -51,6 +53,7 @@ export class LoginPage extends CatalogueScreen implements OnInit {
       {},
       {
         loader: false,
+        cache: this.offline,
         onPayload: (reply) => {
           this.store.setCategoryList(categoryEntries(reply.categoryInfo));
           this.categoryList.set(categoryEntries(this.store.categoryList()));

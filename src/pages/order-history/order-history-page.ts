@@ -12,6 +12,8 @@ import { NavService } from '../../providers/navigation/nav-service';
 import { UtilityProvider } from '../../providers/utility/utility-provider';
 import { RupeesPipe } from '../../shared/amounts/rupees-pipe';
 import { formatAmount } from '../../shared/amounts/amounts';
+import { offlineView } from '../../providers/offline/offline-view';
+import { OfflineAsOf } from '../../shared/offline/offline-as-of';
 import { CommonHeader, EMPTY_CART_TOAST } from '../../shared/common-header/common-header';
 
 export const RECORD_NOT_FOUND = 'Record not found!';
@@ -37,13 +39,15 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ty
   templateUrl: './order-history-page.html',
   styleUrl: './order-history-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [CommonHeader, RupeesPipe, IonContent, IonButton, IonIcon],
+  imports: [CommonHeader, RupeesPipe, IonContent, IonButton, IonIcon, OfflineAsOf],
 })
 export class OrderHistoryPage implements OnInit {
   private readonly store = inject(AppStore);
   private readonly auth = inject(AuthProvider);
   private readonly callPattern = inject(CallPattern);
   private readonly utility = inject(UtilityProvider);
+  /** Figures from the phone's cache while there is no network, and their time. */
+  protected readonly offline = offlineView();
   private readonly nav = inject(NavService);
 
   protected readonly partyId = this.store.loginData()?.userPartyId ?? '';
@@ -71,6 +75,7 @@ export class OrderHistoryPage implements OnInit {
 
   async showOrderHistoryList(): Promise<void> {
     await this.callPattern.run('getOrderHistoryList', { loginPartyId: this.partyId }, {
+      cache: this.offline,
       onPayload: (reply) => {
         if (reply.status !== 'Success') {
           this.listStatus.set(RECORD_NOT_FOUND);

@@ -3,6 +3,8 @@ import { IonContent } from '../../ionic/content';
 import { AppStore } from '../../providers/auth/app-store';
 import { CallPattern, FAILURE_TOAST } from '../../providers/remote-api/call-pattern';
 import { UtilityProvider } from '../../providers/utility/utility-provider';
+import { offlineView } from '../../providers/offline/offline-view';
+import { OfflineAsOf } from '../../shared/offline/offline-as-of';
 import { CommonHeader } from '../../shared/common-header/common-header';
 import { RECORD_NOT_FOUND, readListPayload } from '../../shared/list-window/list-payload';
 
@@ -18,13 +20,15 @@ export interface RewardRow {
   selector: 'app-reward-page',
   templateUrl: './reward-page.html',
   styleUrl: './reward-page.scss',
-  imports: [CommonHeader, IonContent],
+  imports: [CommonHeader, IonContent, OfflineAsOf],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RewardPage implements OnInit {
   private readonly callPattern = inject(CallPattern);
   private readonly utility = inject(UtilityProvider);
   private readonly store = inject(AppStore);
+  /** Figures from the phone's cache while there is no network, and their time. */
+  protected readonly offline = offlineView();
 
   protected readonly uniqueId = this.store.loginData()?.userUniqueId ?? '';
   protected readonly cartItem = this.store.cartItem();
@@ -37,6 +41,7 @@ export class RewardPage implements OnInit {
 
   async showrewardIncomeList(): Promise<void> {
     await this.callPattern.run('geRewardIncomeList', { userId: this.uniqueId }, {
+      cache: this.offline,
       onPayload: ({ otherInfo }) => {
         const read = readListPayload<RewardRow>(otherInfo);
         if (read.kind === 'notFound') {

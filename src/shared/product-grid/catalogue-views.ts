@@ -4,6 +4,7 @@ import { IonSelectOption } from '../../ionic/select-option';
 import { CatalogueScreen } from './catalogue-screen';
 import { ProductDetail } from './product-detail';
 import { ProductGrid } from './product-grid';
+import { OfflineAsOf } from '../offline/offline-as-of';
 
 /**
  * The list view (category select, heading, grid, empty text) and the detail view of a catalogue
@@ -12,7 +13,7 @@ import { ProductGrid } from './product-grid';
  */
 @Component({
   selector: 'app-catalogue-views',
-  imports: [IonSelect, IonSelectOption, ProductGrid, ProductDetail],
+  imports: [IonSelect, IonSelectOption, ProductGrid, ProductDetail, OfflineAsOf],
   templateUrl: './catalogue-views.html',
   styleUrl: './catalogue-views.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
