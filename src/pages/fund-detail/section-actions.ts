@@ -9,7 +9,7 @@ import { IonIcon } from '../../ionic/icon';
   selector: 'app-section-actions',
   imports: [IonButton, IonIcon],
   template: `
-    <ion-button [class]="submitClass()" type="submit" expand="block" color="success">{{ submitLabel() }}</ion-button>
+    <ion-button [class]="submitClass()" type="submit" expand="block" color="success" [disabled]="submitDisabled()">{{ submitLabel() }}</ion-button>
     <ion-button class="back" type="button" expand="block" color="danger" (click)="back.emit()">
       <ion-icon slot="start" name="arrow-back" aria-hidden="true" />
       Back
@@ -33,6 +33,8 @@ import { IonIcon } from '../../ionic/icon';
 export class SectionActions {
   readonly submitLabel = input.required<string>();
   readonly submitClass = input.required<string>();
+  /** While a lost reply's result is being read back: a second tap must not repeat the move. */
+  readonly submitDisabled = input(false);
   readonly back = output<void>();
 
   constructor() {

@@ -1,4 +1,6 @@
-import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Signal, computed, inject, input, signal } from '@angular/core';
+import { Connectivity } from '../../providers/offline/connectivity';
+import { OfflineReads } from '../../providers/offline/offline-reads';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
@@ -42,4 +44,17 @@ export class OfflineAsOf {
     const at = this.at();
     return at === null ? null : asOfText(at);
   });
+}
+
+/**
+ * For a screen drawn from the stored member record (the dashboard): while offline, the time that
+ * record came from the server; null online, or when that time is not known. In a field initializer.
+ */
+export function storedRecordAsOf(): Signal<number | null> {
+  const online = inject(Connectivity).online;
+  const fetchedAt = signal<number | null>(null);
+  void inject(OfflineReads)
+    .recordTime()
+    .then((at) => fetchedAt.set(at));
+  return computed(() => (online() ? null : fetchedAt()));
 }

@@ -5,6 +5,8 @@ import { Connectivity } from '../../providers/offline/connectivity';
 import { UtilityProvider } from '../../providers/utility/utility-provider';
 
 export const RESULT_UNKNOWN_TOAST = 'We could not confirm this. Check your balance before trying again.';
+export const REQUEST_UNKNOWN_TOAST = 'We could not confirm this. Check your fund request list before trying again.';
+export const ORDER_UNKNOWN_TOAST = 'We could not confirm this. Check your order history and balance before trying again.';
 
 /** How long to wait before reading the balance again when the network seems up but gave no answer. */
 export const RECHECK_MS = 5000;
@@ -37,10 +39,10 @@ export class UnconfirmedMove {
 
   /**
    * The move failed in transport. `refresh` reads the balance or list again and resolves true once
-   * the server answered it.
+   * the server answered it; `toast` says where to look.
    */
-  lost(refresh: () => Promise<boolean>): void {
-    void this.utility.presentToast(RESULT_UNKNOWN_TOAST);
+  lost(refresh: () => Promise<boolean>, toast: string = RESULT_UNKNOWN_TOAST): void {
+    void this.utility.presentToast(toast);
     this.state.set(true);
     this.stop?.();
     this.stop = null;
