@@ -97,7 +97,7 @@ test.describe('offline reading', () => {
     for (const s of MEMBER_SCREENS) {
       if (s.menu !== 'Dashboard') await app.menu(s.menu);
       await expect(figures(page, s).first()).toBeVisible();
-      online.set(s.path, await figures(page, s).allInnerTexts());
+      online.set(s.path, await figures(page, s).allTextContents());
       expect(online.get(s.path)?.length, s.path).toBeGreaterThan(0);
       await expect(asOfLine(page, s)).toHaveCount(0);
     }
@@ -106,7 +106,7 @@ test.describe('offline reading', () => {
     const income = page.locator('app-income-page');
     await income.locator('.payout-list button.open-detail').nth(1).click();
     await expect(income.locator('.detail-bar h2')).toHaveText('Income Detail');
-    const detail = await income.locator('.detail-card .line:first-child dd').allInnerTexts();
+    const detail = await income.locator('.detail-card .line:first-child dd').allTextContents();
     expect(detail.length).toBeGreaterThan(0);
 
     await context.setOffline(true);
@@ -164,11 +164,11 @@ test.describe('offline reading', () => {
     await workerReady(page);
     const tiles = page.locator('app-login-page app-product-grid button.tile');
     await expect(tiles.first()).toBeVisible();
-    const names = await tiles.allInnerTexts();
+    const names = await tiles.allTextContents();
     await app.menu('Download');
     const documents = page.locator('app-download-page .tile .name');
     await expect(documents.first()).toBeVisible();
-    const titles = await documents.allInnerTexts();
+    const titles = await documents.allTextContents();
 
     await context.setOffline(true);
     await page.goto('/');
@@ -251,7 +251,9 @@ test.describe('lost replies of money moves', () => {
     });
 
     const transfer = screen.locator('ion-button.transfer');
+    const balanceReads = (await requestsTo(sandbox, 'walletDetailByApp')).length;
     await transfer.click();
+    await page.locator('ion-alert.transfer-confirmation button', { hasText: 'Transfer' }).click();
     await app.expectToast(UNKNOWN);
     expect(await requestsTo(sandbox, 'fundTransferByApp')).toHaveLength(1);
     await expect(transfer).toHaveAttribute('disabled', /.*/);
@@ -259,11 +261,15 @@ test.describe('lost replies of money moves', () => {
     // A blind second tap, even one that gets past the greyed button, sends nothing.
     await transfer.evaluate((button: HTMLElement) => button.click());
     await transfer.click({ force: true });
-    await expect.poll(async () => (await sandbox.requests()).some((r) => r.path.startsWith('/control/walletDetailByApp'))).toBe(false);
+    await expect(page.locator('ion-alert.transfer-confirmation')).toHaveCount(0);
     expect(await requestsTo(sandbox, 'fundTransferByApp')).toHaveLength(1);
+    // The balance read is still held: it has not reached the server.
+    expect(await requestsTo(sandbox, 'walletDetailByApp')).toHaveLength(balanceReads);
 
     letBalanceThrough();
     await expect(input(screen, 'availableBalance')).toHaveValue('24,960.00');
     await expect(transfer).not.toHaveAttribute('disabled', /.*/);
+    expect(await requestsTo(sandbox, 'walletDetailByApp')).toHaveLength(balanceReads + 1);
+    expect(await requestsTo(sandbox, 'fundTransferByApp')).toHaveLength(1);
   });
 });
