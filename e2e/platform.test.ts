@@ -9,7 +9,6 @@ import { test, expect, type Sandbox } from './support/fixtures';
 
 const SESSION_TOAST = 'Oops ! Session has expired please login again';
 const FAILURE_TOAST = 'Oops ! Something went wrong, Please try again';
-const OFFLINE_TOAST = 'You are offline. Connect to the internet and try again.';
 const NEW_VERSION_TOAST = 'A new version of the app is ready. It opens the next time you start the app.';
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGNgYGD4z8DAwMDAwMDAAAANAAL/1vU1AAAAAElFTkSuQmCC',
@@ -121,8 +120,11 @@ test.describe('installable web app', () => {
     await page.reload();
     await expect(page.locator('app-login-page')).toBeVisible();
     await expect(page.locator('app-login-page ion-button.sign-in')).toBeVisible();
-    // The catalogue is the server's: the worker never serves it; offline it is not even asked for.
-    await app.expectToast(OFFLINE_TOAST);
+    // The catalogue is the server's: the worker never serves it. Offline it is not even asked for, and the
+    // landing shows the list it kept from the last visit, saying so.
+    await expect(page.locator('app-login-page app-product-grid button.tile').first()).toBeVisible();
+    await expect(page.locator('app-login-page .offline-as-of')).toHaveText(/^Offline · as of /);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await page.screenshot({ path: 'test-results/shots/platform-offline-landing.png' });
   });
