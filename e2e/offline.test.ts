@@ -158,6 +158,33 @@ test.describe('offline reading', () => {
     expect(await app.stored('loginData')).toBeNull();
   });
 
+  test('a repeat visit of the landing shows the kept products before the product reply comes, then the reply', async ({ app, page }) => {
+    await app.open();
+    const tiles = page.locator('app-login-page app-product-grid button.tile');
+    await expect(tiles.first()).toBeVisible();
+    const names = await tiles.allTextContents();
+    let letListThrough!: () => void;
+    const listHeld = new Promise<void>((resolve) => (letListThrough = resolve));
+    let asked = 0;
+    await page.route('**/control/productListByApp*', async (route) => {
+      asked++;
+      await listHeld;
+      await route.continue();
+    });
+    await page.reload();
+    await expect(tiles).toHaveText(names);
+    // The list's own request is out (or about to be) and held: what shows came from the cache.
+    await expect.poll(() => asked).toBe(1);
+    await expect(tiles).toHaveText(names);
+    // Online, the kept list is no "offline" figure: no as-of line while the reply is on its way.
+    await expect(page.locator('app-login-page .offline-as-of')).toHaveCount(0);
+    const reply = page.waitForResponse('**/control/productListByApp*');
+    letListThrough();
+    await reply;
+    await expect(tiles).toHaveText(names);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+  });
+
   test('a visitor: the landing shows its kept products offline, and so does the downloads screen', async ({ app, page, context }) => {
     test.setTimeout(120_000);
     await app.open();

@@ -1,8 +1,11 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { FakeClock } from '../../platform/clock.fake';
 import { FakeNetworkState } from '../../platform/network-state.fake';
+import { FakeReadCache } from '../../platform/read-cache.fake';
+import { OfflineReads } from '../../providers/offline/offline-reads';
 import { provideTestCore } from '../../testing/provide-test-core';
-import { OfflineAsOf, asOfText } from './offline-as-of';
+import { OfflineAsOf, asOfText, storedRecordAsOf } from './offline-as-of';
 import { OfflineBanner } from './offline-banner';
 
 describe('asOfText', () => {
@@ -41,5 +44,21 @@ describe('the as-of line and the offline banner', () => {
     network.set(true);
     await fixture.whenStable();
     expect(el.querySelector('.offline-banner')?.textContent?.trim()).toBe('');
+  });
+});
+
+describe('storedRecordAsOf', () => {
+  it('offline, the time the stored member record came; online, or with no time known, nothing', async () => {
+    const network = new FakeNetworkState();
+    const readCache = new FakeReadCache();
+    const member = JSON.stringify({ userPartyId: 'PA', userUniqueId: 'ZA' });
+    TestBed.configureTestingModule({ providers: provideTestCore({ network, readCache, storeSeed: { loginData: member } }) });
+    const unknown = TestBed.runInInjectionContext(() => storedRecordAsOf());
+    await TestBed.inject(OfflineReads).noteRecord();
+    const known = TestBed.runInInjectionContext(() => storedRecordAsOf());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([unknown(), known()]).toEqual([null, null]);
+    network.set(false);
+    expect([unknown(), known()]).toEqual([null, TestBed.inject(FakeClock).now()]);
   });
 });
