@@ -4,8 +4,8 @@ import { HardwareBackButton } from '../platform/back-button';
 import { SystemClock } from '../platform/clock';
 import { CapacitorDeviceInfo } from '../platform/device-info';
 import { HttpFileTransfer } from '../platform/file-transfer';
-import { createKeyValueStore } from '../platform/key-value-store';
-import { provideOfflineWorker } from '../platform/offline-worker';
+import { createKeyValueStore, readWebStoreNow } from '../platform/key-value-store';
+import { offlineWorkerEnabled, provideOfflineWorker, whenFirstPicturesLoaded } from '../platform/offline-worker';
 import { SandboxPaymentSheet } from '../platform/payment-sheet';
 import { PluginPermissions } from '../platform/permissions';
 import { createPhotoPicker } from '../platform/photo-picker';
@@ -28,7 +28,9 @@ import {
   STATUS_BAR,
 } from '../platform/tokens';
 import { AppStore } from '../providers/auth/app-store';
+import { STORE_KEYS } from '../providers/auth/store-keys';
 import { SCREEN_TABLE } from '../providers/navigation/segments';
+import { FIRST_SCREEN_MARK } from './boot-splash';
 import { SCREENS } from './screen-registry';
 
 export const appConfig: ApplicationConfig = {
@@ -55,8 +57,15 @@ export const appConfig: ApplicationConfig = {
     { provide: SPLASH, useFactory: () => new CapacitorSplashScreen() },
     { provide: BACK_BUTTON, useFactory: () => new HardwareBackButton(inject(Platform)) },
     { provide: PERMISSIONS, useFactory: () => new PluginPermissions() },
-    provideOfflineWorker(),
-    // The store is in memory before the first screen, so every read after it is synchronous.
-    provideAppInitializer(() => inject(AppStore).load()),
+    provideOfflineWorker(offlineWorkerEnabled(), () =>
+      whenFirstPicturesLoaded(document, () => performance.getEntriesByName(FIRST_SCREEN_MARK).length > 0),
+    ),
+    // The store is in memory before the first screen, so every read after it is synchronous. On the
+    // web it is read at once; waiting for the Preferences plugin's code would hold up the first screen.
+    provideAppInitializer(() => {
+      const store = inject(AppStore);
+      const found = readWebStoreNow(STORE_KEYS);
+      return found ? store.restore(found) : store.load();
+    }),
   ],
 };

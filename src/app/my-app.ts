@@ -1,4 +1,4 @@
-import { Component, DOCUMENT, DestroyRef, afterNextRender, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectorRef, Component, DOCUMENT, DestroyRef, afterNextRender, inject, signal, viewChild } from '@angular/core';
 import { IonContent } from '../ionic/content';
 import { IonHeader } from '../ionic/header';
 import { AlertController, IonApp, IonMenu, IonNav, MenuController, Platform } from '../ionic/ionic-shell';
@@ -12,7 +12,7 @@ import { BACK_BUTTON, PERMISSIONS, PUSH, SPLASH, STATUS_BAR } from '../platform/
 import { AppStore } from '../providers/auth/app-store';
 import { AuthProvider } from '../providers/auth/auth-provider';
 import { LoginEvents } from '../providers/auth/login-events';
-import { removeBootSplash } from './boot-splash';
+import { afterNextPaint, removeBootSplash, yieldToBrowser } from './boot-splash';
 import { LOGOUT_TITLE, MenuRow, memberMenu, visitorMenu } from './menu';
 import { PrivacyGuard } from './privacy-guard';
 import { VersionNotice } from './version-notice';
@@ -44,6 +44,7 @@ export class MyApp {
   private readonly document = inject(DOCUMENT);
   private readonly privacyGuard = inject(PrivacyGuard);
   private readonly versionNotice = inject(VersionNotice);
+  private readonly changeDetector = inject(ChangeDetectorRef);
 
   /** true: the member menu; false: the visitor menu. */
   protected readonly status = signal(true);
@@ -53,7 +54,11 @@ export class MyApp {
 
   constructor() {
     afterNextRender(() => this.nav.attach(this.ionNav()));
-    void this.platform.ready().then(() => this.startUp());
+    // Angular's start and the shell are one task already: the first screen is built in another.
+    void this.platform
+      .ready()
+      .then(() => yieldToBrowser())
+      .then(() => this.startUp());
   }
 
   /** Runs once when the platform is ready; asks nothing of the server. */
@@ -64,8 +69,6 @@ export class MyApp {
     this.store.setKycInfo('Closed');
     // The answers change nothing: each feature meets a refusal where it needs the permission.
     this.permissions.request(ANDROID_PERMISSIONS).catch(() => undefined);
-    this.pages.set(memberMenu());
-    this.pagesWithoutLogin.set(visitorMenu());
     const subscription = this.events.changeLogin.subscribe(({ login }) => {
       void this.menu.close(MENU_ID);
       this.status.set(login);
@@ -73,9 +76,27 @@ export class MyApp {
     this.destroyRef.onDestroy(() => subscription.unsubscribe());
     const loggedOut = this.auth.isLoggedOut();
     this.status.set(!loggedOut);
-    void this.nav.setRoot(loggedOut ? 'login' : 'home').finally(() => removeBootSplash(this.document));
+    void this.nav.setRoot(loggedOut ? 'login' : 'home').finally(() => {
+      removeBootSplash(this.document);
+      // The rows are not seen until the menu opens: they are built once the first screen is on view.
+      afterNextPaint(() => this.fillMenus());
+    });
     this.backButton.disable();
     this.versionNotice.start();
+  }
+
+  /** The member and visitor menus' rows, once. */
+  private fillMenus(): void {
+    if (this.pages().length > 0) return;
+    this.pages.set(memberMenu());
+    this.pagesWithoutLogin.set(visitorMenu());
+  }
+
+  /** A menu opened before its rows were built shows them from its first frame. */
+  protected menuWillOpen(): void {
+    if (this.pages().length > 0) return;
+    this.fillMenus();
+    this.changeDetector.detectChanges();
   }
 
   /** After every change of the stack: the screen on top decides whether the privacy screen is on. */

@@ -1,5 +1,5 @@
 import { FakeKeyValueStore } from './key-value-store.fake';
-import { SplitKeyValueStore, createKeyValueStore } from './key-value-store';
+import { PreferencesKeyValueStore, SplitKeyValueStore, createKeyValueStore, readWebStoreNow } from './key-value-store';
 
 function backends() {
   const secure = new FakeKeyValueStore();
@@ -87,5 +87,36 @@ describe('SplitKeyValueStore', () => {
     await store.write('loginData', RECORD);
     await store.clear();
     expect([secure.data.size, plain.data.size, secure.clears, plain.clears]).toEqual([0, 0, 1, 1]);
+  });
+});
+
+describe('readWebStoreNow', () => {
+  const KEYS = ['loginData', 'cartItem', 'deliveryOption', 'deviceId', 'kycInfo'];
+
+  afterEach(() => localStorage.clear());
+
+  it('reads what the Preferences plugin reads on the web: same keys, same texts, empty apart from absent', async () => {
+    const preferences = new PreferencesKeyValueStore();
+    await preferences.write('loginData', RECORD);
+    await preferences.write('cartItem', '2');
+    await preferences.write('deliveryOption', '');
+    await preferences.write('kycInfo', 'Closed');
+    // Other entries of the origin are not the store's.
+    localStorage.setItem('deviceId', 'not ours');
+    const now = readWebStoreNow(KEYS, false);
+    expect(now).toEqual(await preferences.read(KEYS));
+    expect(Object.fromEntries(now!)).toEqual({ loginData: RECORD, cartItem: '2', deliveryOption: '', kycInfo: 'Closed' });
+  });
+
+  it('leaves the phone and a refusing storage to the store\'s own read', () => {
+    localStorage.setItem('CapacitorStorage.loginData', RECORD);
+    expect(readWebStoreNow(KEYS, true)).toBeNull();
+    expect(readWebStoreNow(KEYS, false, null)).toBeNull();
+    const refusing = {
+      getItem: () => {
+        throw new DOMException('denied', 'SecurityError');
+      },
+    };
+    expect(readWebStoreNow(KEYS, false, refusing)).toBeNull();
   });
 });

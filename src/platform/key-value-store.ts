@@ -38,6 +38,32 @@ export class PreferencesKeyValueStore implements KeyValueStore {
   }
 }
 
+/** Where Capacitor Preferences keeps a key on the web: localStorage under its default group's prefix. */
+export const WEB_PREFERENCES_PREFIX = 'CapacitorStorage.';
+
+/**
+ * The web build's stored texts, read at once from the localStorage entries that Preferences reads,
+ * so that start-up does not wait for the plugin's web code to load. Null on a phone (the member
+ * record is in secure storage) and where storage refuses: the store's own read() then runs.
+ */
+export function readWebStoreNow(
+  keys: readonly string[],
+  native: boolean = Capacitor.isNativePlatform(),
+  storage: Pick<Storage, 'getItem'> | null = globalThis.localStorage ?? null,
+): Map<string, string> | null {
+  if (native || storage === null) return null;
+  try {
+    const found = new Map<string, string>();
+    for (const key of keys) {
+      const value = storage.getItem(WEB_PREFERENCES_PREFIX + key);
+      if (value !== null) found.set(key, value);
+    }
+    return found;
+  } catch {
+    return null;
+  }
+}
+
 /** Android Keystore / iOS Keychain. Texts go in and out as they are (no JSON or date conversion). */
 export class SecureKeyValueStore implements KeyValueStore {
   async read(keys: readonly string[]): Promise<Map<string, string>> {

@@ -17,6 +17,10 @@ import { CatalogueScreen } from '../../shared/product-grid/catalogue-screen';
 import { CatalogueViews } from '../../shared/product-grid/catalogue-views';
 import { categoryEntries } from '../../shared/product-grid/category-filter';
 
+// The grid's prices are formatted with this. Named by the landing's own chunk, its chunk is fetched
+// with the landing's other chunks, not a round trip later behind the price pipe's chunk.
+export { formatRupees } from '../../shared/amounts/amounts';
+
 export const LOGIN_TO_ADD_TOAST = 'Please login to add product in cart';
 
 /** The visitors' shop window: the catalogue without member prices or cart, and the way to sign in. */
@@ -45,19 +49,26 @@ export class LoginPage extends CatalogueScreen implements OnInit {
     return '';
   }
 
-  protected showAllCategoryList(): Promise<void> {
-    return this.callPattern.run(
-      'getAllCategory',
-      {},
-      {
-        loader: false,
-        onPayload: (reply) => {
-          this.store.setCategoryList(categoryEntries(reply.categoryInfo));
-          this.categoryList.set(categoryEntries(this.store.categoryList()));
-          return this.showAllProductList();
+  /** The categories, and beside them the product list, shown once the categories are stored. */
+  protected async showAllCategoryList(): Promise<void> {
+    let categoriesStored!: (stored: boolean) => void;
+    const stored = new Promise<boolean>((resolve) => (categoriesStored = resolve));
+    const categories = this.callPattern
+      .run(
+        'getAllCategory',
+        {},
+        {
+          loader: false,
+          onPayload: (reply) => {
+            this.store.setCategoryList(categoryEntries(reply.categoryInfo));
+            this.categoryList.set(categoryEntries(this.store.categoryList()));
+            categoriesStored(true);
+          },
         },
-      },
-    );
+      )
+      // Errors, a failure or a reply that breaks: no products are shown.
+      .finally(() => categoriesStored(false));
+    await Promise.all([categories, this.showAllProductList(stored)]);
   }
 
   memberPriceShown(): boolean {

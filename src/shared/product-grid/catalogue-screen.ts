@@ -1,7 +1,8 @@
 import { Directive, inject, signal } from '@angular/core';
-import { CallPattern } from '../../providers/remote-api/call-pattern';
+import { CallPattern, FAILURE_TOAST } from '../../providers/remote-api/call-pattern';
 import { FieldValue } from '../../providers/remote-api/remote-api-provider';
 import { settings } from '../../providers/remote-api/settings';
+import { UtilityProvider } from '../../providers/utility/utility-provider';
 import { categoryFilter, CategoryEntry } from './category-filter';
 import { PanelState } from './product-detail';
 import { productImageUrl, productRows, ProductRow, ProductRowList, ReceivedValue } from './product-row';
@@ -17,6 +18,7 @@ export const CATALOG_ID = 'ZEBEcommerceCatalog';
 @Directive()
 export abstract class CatalogueScreen {
   protected readonly callPattern = inject(CallPattern);
+  private readonly feedback = inject(UtilityProvider);
 
   readonly productPath = signal(settings.host);
   readonly categoryList = signal<CategoryEntry[]>([]);
@@ -63,23 +65,41 @@ export abstract class CatalogueScreen {
   /** The detail view's add-to-cart button. */
   abstract addProductToCart(): void | Promise<void>;
 
-  protected showAllProductList(): Promise<void> {
-    return this.callPattern.run(
-      'getAllProducts',
-      {
-        userId: this.listUserId(),
-        startSize: this.startSize(),
-        lengthSize: this.lengthSize(),
-        product_category: this.product_category(),
-      },
-      {
-        onPayload: (reply) => {
-          const rows = productRows(reply.otherInfo);
-          this.productList.set(rows);
-          this.recordNotFound.set(rows.length === 0 ? 'Enable' : 'Disable');
+  /**
+   * Asks for the list. With `shownAfter`, what the reply does (rows, empty text, first error or
+   * failure toast) waits until it resolves, and is dropped when it resolves false: the landing
+   * screen asks beside its categories but shows the products only once the categories are stored.
+   */
+  protected showAllProductList(shownAfter?: Promise<boolean>): Promise<void> {
+    let shown: Promise<void> = Promise.resolve();
+    const show = (step: () => void) => {
+      if (!shownAfter) return step();
+      shown = shownAfter.then((go) => {
+        if (go) step();
+      });
+    };
+    return this.callPattern
+      .run(
+        'getAllProducts',
+        {
+          userId: this.listUserId(),
+          startSize: this.startSize(),
+          lengthSize: this.lengthSize(),
+          product_category: this.product_category(),
         },
-      },
-    ).finally(() => this.afterFirstListPaint());
+        {
+          onPayload: (reply) =>
+            show(() => {
+              const rows = productRows(reply.otherInfo);
+              this.productList.set(rows);
+              this.recordNotFound.set(rows.length === 0 ? 'Enable' : 'Disable');
+            }),
+          onErrors: (errors) => show(() => void this.feedback.presentToast(errors[0])),
+          onFailure: () => show(() => void this.feedback.presentToast(FAILURE_TOAST)),
+        },
+      )
+      .then(() => shown)
+      .finally(() => this.afterFirstListPaint());
   }
 
   private afterFirstListPaint(): void {
