@@ -30,7 +30,7 @@ import {
 import { AppStore } from '../providers/auth/app-store';
 import { STORE_KEYS } from '../providers/auth/store-keys';
 import { SCREEN_TABLE } from '../providers/navigation/segments';
-import { FIRST_SCREEN_MARK } from './boot-splash';
+import { FIRST_SCREEN_MARK, yieldToBrowser } from './boot-splash';
 import { SCREENS } from './screen-registry';
 
 export const appConfig: ApplicationConfig = {
@@ -67,5 +67,7 @@ export const appConfig: ApplicationConfig = {
       const found = readWebStoreNow(STORE_KEYS);
       return found ? store.restore(found) : store.load();
     }),
+    // The injector and initializers are one task; the shell is built in the next.
+    provideAppInitializer(() => yieldToBrowser()),
   ],
 };

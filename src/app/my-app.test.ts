@@ -127,7 +127,8 @@ describe('MyApp start-up', () => {
       .map(([name, spy]) => [name, spy.mock.invocationCallOrder[0]] as const)
       .sort((a, b) => a[1] - b[1])
       .map(([name]) => name);
-    expect(order).toEqual(['statusBar', 'push', 'splash', 'kyc', 'permissions', 'nav', 'back']);
+    // The first screen is chosen in its place; it goes on the stack a task later, once its code is in.
+    expect(order).toEqual(['statusBar', 'push', 'splash', 'kyc', 'permissions', 'back', 'nav']);
     expect(t.statusBar.colours).toEqual(['#467326']);
     expect(t.store.kycInfo()).toBe('Closed');
     expect(t.permissions.requests).toEqual([[...ANDROID_PERMISSIONS]]);
@@ -156,13 +157,17 @@ describe('MyApp start-up', () => {
     vi.spyOn(FakeNav.prototype, 'setRoot').mockImplementationOnce(() => firstScreen);
     const t = await start({ loginData: JSON.stringify({ userUniqueId: 'U1' }) }, { rowsBuilt: false });
     expect(t.rows()).toHaveLength(0);
+    expect((t.fixture.nativeElement as HTMLElement).querySelector('ion-menu ion-header')).toBeNull();
     const menu = (t.fixture.nativeElement as HTMLElement).querySelector('ion-menu')!;
     menu.dispatchEvent(new CustomEvent('ionWillOpen'));
     // In the DOM before the menu's first frame, without waiting for a change detection (their labels
     // read back once Ionic has hydrated them).
     expect(t.rows()).toHaveLength(MEMBER_ROWS.length);
-    await t.refresh();
-    expect(t.rowTitles()).toEqual(MEMBER_ROWS);
+    expect((t.fixture.nativeElement as HTMLElement).querySelector('ion-menu ion-header img.menu-logo')).not.toBeNull();
+    await vi.waitFor(async () => {
+      await t.refresh();
+      expect(t.rowTitles()).toEqual(MEMBER_ROWS);
+    });
     showFirstScreen();
     await new Promise((painted) => requestAnimationFrame(() => setTimeout(painted)));
     await t.refresh();

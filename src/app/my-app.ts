@@ -17,6 +17,7 @@ import { LOGOUT_TITLE, MenuRow, memberMenu, visitorMenu } from './menu';
 import { PrivacyGuard } from './privacy-guard';
 import { VersionNotice } from './version-notice';
 import { NavService } from '../providers/navigation/nav-service';
+import { SCREEN_TABLE } from '../providers/navigation/segments';
 
 export const STATUS_BAR_COLOUR = '#467326';
 const MENU_ID = 'main';
@@ -45,11 +46,14 @@ export class MyApp {
   private readonly privacyGuard = inject(PrivacyGuard);
   private readonly versionNotice = inject(VersionNotice);
   private readonly changeDetector = inject(ChangeDetectorRef);
+  private readonly screens = inject(SCREEN_TABLE, { optional: true });
 
   /** true: the member menu; false: the visitor menu. */
   protected readonly status = signal(true);
   protected readonly pages = signal<MenuRow[]>([]);
   protected readonly pagesWithoutLogin = signal<MenuRow[]>([]);
+  /** The menu's content: not seen until the menu opens, so not built before the first screen. */
+  protected readonly menuBuilt = signal(false);
   private readonly ionNav = viewChild.required(IonNav);
 
   constructor() {
@@ -76,25 +80,31 @@ export class MyApp {
     this.destroyRef.onDestroy(() => subscription.unsubscribe());
     const loggedOut = this.auth.isLoggedOut();
     this.status.set(!loggedOut);
-    void this.nav.setRoot(loggedOut ? 'login' : 'home').finally(() => {
-      removeBootSplash(this.document);
-      // The rows are not seen until the menu opens: they are built once the first screen is on view.
-      afterNextPaint(() => this.fillMenus());
-    });
+    const first = loggedOut ? 'login' : 'home';
+    // The screen's code is evaluated in one task and the screen built in the next.
+    void Promise.resolve(this.screens?.[first]())
+      .catch(() => undefined)
+      .then(() => yieldToBrowser())
+      .then(() => this.nav.setRoot(first))
+      .finally(() => {
+        removeBootSplash(this.document);
+        afterNextPaint(() => this.fillMenus());
+      });
     this.backButton.disable();
     this.versionNotice.start();
   }
 
-  /** The member and visitor menus' rows, once. */
+  /** The menu's content with the member and visitor rows, once. */
   private fillMenus(): void {
-    if (this.pages().length > 0) return;
+    if (this.menuBuilt()) return;
     this.pages.set(memberMenu());
     this.pagesWithoutLogin.set(visitorMenu());
+    this.menuBuilt.set(true);
   }
 
-  /** A menu opened before its rows were built shows them from its first frame. */
+  /** A menu opened before its content was built shows it from its first frame. */
   protected menuWillOpen(): void {
-    if (this.pages().length > 0) return;
+    if (this.menuBuilt()) return;
     this.fillMenus();
     this.changeDetector.detectChanges();
   }
