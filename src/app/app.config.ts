@@ -5,7 +5,7 @@ import { SystemClock } from '../platform/clock';
 import { CapacitorDeviceInfo } from '../platform/device-info';
 import { HttpFileTransfer } from '../platform/file-transfer';
 import { createKeyValueStore, readWebStoreNow } from '../platform/key-value-store';
-import { offlineWorkerEnabled, provideOfflineWorker, whenFirstPicturesLoaded } from '../platform/offline-worker';
+import { offlineWorkerEnabled, provideOfflineWorker } from '../platform/offline-worker';
 import { SandboxPaymentSheet } from '../platform/payment-sheet';
 import { PluginPermissions } from '../platform/permissions';
 import { createPhotoPicker } from '../platform/photo-picker';
@@ -31,7 +31,15 @@ import { AppStore } from '../providers/auth/app-store';
 import { STORE_KEYS } from '../providers/auth/store-keys';
 import { SCREEN_TABLE } from '../providers/navigation/segments';
 import { FIRST_SCREEN_MARK, yieldToBrowser } from './boot-splash';
+import { linkPageFiles, whenFirstPicturesLoaded } from './first-screen';
 import { SCREENS } from './screen-registry';
+
+let firstScreenComplete: Promise<void> | undefined;
+
+/** The first screen is shown with its pictures: what competes with it for the network may load now. */
+function whenFirstScreenComplete(): Promise<void> {
+  return (firstScreenComplete ??= whenFirstPicturesLoaded(document, () => performance.getEntriesByName(FIRST_SCREEN_MARK).length > 0));
+}
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -57,9 +65,8 @@ export const appConfig: ApplicationConfig = {
     { provide: SPLASH, useFactory: () => new CapacitorSplashScreen() },
     { provide: BACK_BUTTON, useFactory: () => new HardwareBackButton(inject(Platform)) },
     { provide: PERMISSIONS, useFactory: () => new PluginPermissions() },
-    provideOfflineWorker(offlineWorkerEnabled(), () =>
-      whenFirstPicturesLoaded(document, () => performance.getEntriesByName(FIRST_SCREEN_MARK).length > 0),
-    ),
+    provideOfflineWorker(offlineWorkerEnabled(), whenFirstScreenComplete),
+    provideAppInitializer(() => void whenFirstScreenComplete().then(() => linkPageFiles(document))),
     // The store is in memory before the first screen, so every read after it is synchronous. On the
     // web it is read at once; waiting for the Preferences plugin's code would hold up the first screen.
     provideAppInitializer(() => {

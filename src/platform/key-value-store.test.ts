@@ -1,5 +1,11 @@
 import { FakeKeyValueStore } from './key-value-store.fake';
-import { PreferencesKeyValueStore, SplitKeyValueStore, createKeyValueStore, readWebStoreNow } from './key-value-store';
+import {
+  PreferencesKeyValueStore,
+  SplitKeyValueStore,
+  WebPreferencesKeyValueStore,
+  createKeyValueStore,
+  readWebStoreNow,
+} from './key-value-store';
 
 function backends() {
   const secure = new FakeKeyValueStore();
@@ -118,5 +124,31 @@ describe('readWebStoreNow', () => {
       },
     };
     expect(readWebStoreNow(KEYS, false, refusing)).toBeNull();
+  });
+});
+
+describe('WebPreferencesKeyValueStore', () => {
+  const KEYS = ['loginData', 'cartItem', 'deliveryOption', 'kycInfo'];
+
+  afterEach(() => localStorage.clear());
+
+  it.each([
+    ['written by the plugin, read here', new PreferencesKeyValueStore(), new WebPreferencesKeyValueStore()],
+    ['written here, read by the plugin', new WebPreferencesKeyValueStore(), new PreferencesKeyValueStore()],
+  ])('%s: same entries, same texts, empty apart from absent', async (_case, writer, reader) => {
+    await writer.write('loginData', RECORD);
+    await writer.write('deliveryOption', '');
+    await writer.write('kycInfo', 'Closed');
+    await writer.remove('kycInfo');
+    expect(Object.fromEntries(await reader.read(KEYS))).toEqual({ loginData: RECORD, deliveryOption: '' });
+  });
+
+  it('clears only the store\'s own entries, as the plugin does', async () => {
+    const store = new WebPreferencesKeyValueStore();
+    await store.write('loginData', RECORD);
+    await store.write('cartItem', '2');
+    localStorage.setItem('someone-else', 'kept');
+    await store.clear();
+    expect(Object.keys(localStorage)).toEqual(['someone-else']);
   });
 });

@@ -64,6 +64,38 @@ export function readWebStoreNow(
   }
 }
 
+/**
+ * What Capacitor Preferences does on the web, done here: the same localStorage entries, so that the
+ * plugin's web code (a download of its own at start-up) is never needed.
+ */
+export class WebPreferencesKeyValueStore implements KeyValueStore {
+  constructor(private readonly storage: () => Storage = () => globalThis.localStorage) {}
+
+  async read(keys: readonly string[]): Promise<Map<string, string>> {
+    const found = new Map<string, string>();
+    for (const key of keys) {
+      const value = this.storage().getItem(WEB_PREFERENCES_PREFIX + key);
+      if (value !== null) found.set(key, value);
+    }
+    return found;
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    this.storage().setItem(WEB_PREFERENCES_PREFIX + key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    this.storage().removeItem(WEB_PREFERENCES_PREFIX + key);
+  }
+
+  async clear(): Promise<void> {
+    const storage = this.storage();
+    for (const name of Object.keys(storage)) {
+      if (name.startsWith(WEB_PREFERENCES_PREFIX)) storage.removeItem(name);
+    }
+  }
+}
+
 /** Android Keystore / iOS Keychain. Texts go in and out as they are (no JSON or date conversion). */
 export class SecureKeyValueStore implements KeyValueStore {
   async read(keys: readonly string[]): Promise<Map<string, string>> {
@@ -155,10 +187,10 @@ export interface KeyValueStoreBackends {
 
 const CAPACITOR_BACKENDS: KeyValueStoreBackends = {
   secure: () => new SecureKeyValueStore(),
-  plain: () => new PreferencesKeyValueStore(),
+  plain: () => (Capacitor.isNativePlatform() ? new PreferencesKeyValueStore() : new WebPreferencesKeyValueStore()),
 };
 
-/** Phone: the member record in secure storage, the rest in Preferences. Web: Preferences (localStorage) only. */
+/** Phone: the member record in secure storage, the rest in Preferences. Web: Preferences' localStorage entries only. */
 export function createKeyValueStore(
   native: boolean = Capacitor.isNativePlatform(),
   backends: KeyValueStoreBackends = CAPACITOR_BACKENDS,
