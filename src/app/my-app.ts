@@ -15,18 +15,22 @@ import { LoginEvents } from '../providers/auth/login-events';
 import { afterNextPaint, removeBootSplash, yieldToBrowser } from './boot-splash';
 import { LOGOUT_TITLE, MenuRow, memberMenu, visitorMenu } from './menu';
 import { PrivacyGuard } from './privacy-guard';
+import { UnlockGate } from './unlock-gate';
+import { UnlockLayer, UnlockMenuSlot } from './unlock-slots';
 import { VersionNotice } from './version-notice';
-import { NavService } from '../providers/navigation/nav-service';
+import { NavService, TopClosed } from '../providers/navigation/nav-service';
 import { SCREEN_TABLE } from '../providers/navigation/segments';
+import { topOverlay } from '../providers/navigation/top-overlay';
 
 export const STATUS_BAR_COLOUR = '#467326';
 const MENU_ID = 'main';
 
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonMenu, IonHeader, IonToolbar, IonContent, IonList, IonItem, IonLabel, IonNav],
+  imports: [IonApp, IonMenu, IonHeader, IonToolbar, IonContent, IonList, IonItem, IonLabel, IonNav, UnlockLayer, UnlockMenuSlot],
   templateUrl: './my-app.html',
   styleUrl: './my-app.scss',
+  host: { '(document:keydown.escape)': 'closeMenuOnEscape()' },
 })
 export class MyApp {
   private readonly platform = inject(Platform);
@@ -47,6 +51,7 @@ export class MyApp {
   private readonly versionNotice = inject(VersionNotice);
   private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly screens = inject(SCREEN_TABLE, { optional: true });
+  protected readonly unlock = inject(UnlockGate);
 
   /** true: the member menu; false: the visitor menu. */
   protected readonly status = signal(true);
@@ -55,9 +60,13 @@ export class MyApp {
   /** The menu's content: not seen until the menu opens, so not built before the first screen. */
   protected readonly menuBuilt = signal(false);
   private readonly ionNav = viewChild.required(IonNav);
+  /** Taps during a screen change reach neither screen. */
+  protected readonly shielded = this.nav.changing;
 
   constructor() {
-    afterNextRender(() => this.nav.attach(this.ionNav()));
+    afterNextRender(() =>
+      this.nav.attach(this.ionNav(), { closeTop: () => this.closeTop(), signedIn: () => !this.auth.isLoggedOut() }),
+    );
     // Angular's start and the shell are one task already: the first screen is built in another.
     void this.platform
       .ready()
@@ -80,18 +89,22 @@ export class MyApp {
     this.destroyRef.onDestroy(() => subscription.unsubscribe());
     const loggedOut = this.auth.isLoggedOut();
     this.status.set(!loggedOut);
-    const first = loggedOut ? 'login' : 'home';
-    // The screen's code is evaluated in one task and the screen built in the next.
-    void Promise.resolve(this.screens?.[first]())
-      .catch(() => undefined)
-      .then(() => yieldToBrowser())
-      .then(() => this.nav.setRoot(first))
-      .finally(() => {
-        removeBootSplash(this.document);
-        afterNextPaint(() => this.fillMenus());
-      });
+    // With unlock on, the first screen waits for the check: no member data shows before it passes.
+    this.unlock.start(!loggedOut, () => void this.showFirstScreen(!loggedOut));
     this.backButton.disable();
     this.versionNotice.start();
+  }
+
+  /** The first screen's code is evaluated in one task and the screen built in the next. */
+  private async showFirstScreen(signedIn: boolean): Promise<void> {
+    try {
+      await this.screens?.[signedIn ? 'home' : 'login']().catch(() => undefined);
+      await yieldToBrowser();
+      await this.nav.openFirst(signedIn);
+    } finally {
+      removeBootSplash(this.document);
+      afterNextPaint(() => this.fillMenus());
+    }
   }
 
   /** The menu's content with the member and visitor rows, once. */
@@ -107,6 +120,30 @@ export class MyApp {
     if (this.menuBuilt()) return;
     this.fillMenus();
     this.changeDetector.detectChanges();
+  }
+
+  /** A browser Back closes the top overlay, else the side menu, before it moves between screens. */
+  private closeTop(): TopClosed {
+    const overlay = topOverlay(this.document);
+    if (overlay) {
+      // The loader and the payment sheet end only with their own answer.
+      if (overlay.backdropDismiss === false) return 'kept';
+      void overlay.dismiss(undefined, 'backdrop');
+      return 'closed';
+    }
+    if (!this.menuShown()) return 'none';
+    void this.menu.close(MENU_ID);
+    return 'closed';
+  }
+
+  /** Ionic closes an overlay on Escape itself; the menu only while the focus is inside it. */
+  protected closeMenuOnEscape(): void {
+    // Closing blurs the focused field, so only a menu that shows is closed.
+    if (!topOverlay(this.document) && this.menuShown()) void this.menu.close(MENU_ID);
+  }
+
+  private menuShown(): boolean {
+    return this.document.querySelector('ion-menu.show-menu') !== null;
   }
 
   /** After every change of the stack: the screen on top decides whether the privacy screen is on. */
