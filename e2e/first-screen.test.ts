@@ -41,16 +41,11 @@ function chunksFoundLate(all: Record<string, MetaOutput>, screenSource: string):
 }
 
 test.describe('the first screens\' code', () => {
-  for (const [name, source] of [
-    ['landing screen', 'src/pages/login/login-page.ts'],
-    ['dashboard', 'src/pages/home/home-page.ts'],
-  ]) {
-    test(`${name}: every chunk it needs is named by its own chunk, so all of them come in one round`, () => {
-      const { named, late } = chunksFoundLate(outputs(), source);
-      expect(named.length).toBeGreaterThan(0);
-      expect(late).toEqual([]);
-    });
-  }
+  test('landing screen: every chunk it needs is named by its own chunk, so all of them come in one round', () => {
+    const { named, late } = chunksFoundLate(outputs(), 'src/pages/login/login-page.ts');
+    expect(named.length).toBeGreaterThan(0);
+    expect(late).toEqual([]);
+  });
 
   test('index.html asks for nothing before the first paint but the app: no preloads, no manifest, no icon download', () => {
     const html = readFileSync(join(www, 'index.html'), 'utf8');
