@@ -4,7 +4,8 @@
 // bare Ionic Angular shell of the same versions with its own plain index.html; then a repeat visit of
 // the landing screen (storage kept, the offline worker installed). Both builds are served by the
 // stand-in server on loopback, pre-compressed as `npm run build` leaves them. Medians of RUNS runs
-// (default 5), the pages taking turns. PAGES=landing,dashboard,shell,warm measures only those.
+// (default 5), the pages taking turns. PAGES=landing,dashboard,shell,warm measures only those;
+// BASE_REF=<commit> adds that commit's landing screen and dashboard to the turns, for a before/after.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,7 +13,7 @@ import { join } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import puppeteer from 'puppeteer-core';
-import { build, chromiumPath, root, workspace, writeBareShell } from './bench-workspace.mjs';
+import { build, chromiumPath, root, workspace, workspaceAt, writeBareShell } from './bench-workspace.mjs';
 
 const RUNS = Number(process.env.RUNS ?? 5);
 const FIRST_SCREEN_MARK = 'app-first-screen';
@@ -143,16 +144,19 @@ const s = (ms) => `${(ms / 1000).toFixed(2)} s`;
 const appDir = workspace('app', true);
 const bareDir = workspace('bare', false);
 writeBareShell(bareDir);
-const cleanups = [() => rmSync(appDir, { recursive: true, force: true }), () => rmSync(bareDir, { recursive: true, force: true })];
+const baseRef = process.env.BASE_REF;
+const baseDir = baseRef ? workspaceAt(baseRef) : null;
+const cleanups = [appDir, bareDir, baseDir].filter(Boolean).map((dir) => () => rmSync(dir, { recursive: true, force: true }));
 try {
-  console.log('Building the app and a bare Ionic shell (production)...');
+  console.log(`Building the app${baseRef ? `, the app at ${baseRef}` : ''} and a bare Ionic shell (production)...`);
   const app = build(appDir);
   const bare = build(bareDir);
-  await precompress(join(appDir, 'out'));
-  await precompress(join(bareDir, 'out'));
-  const appServer = await startServer(join(appDir, 'out'), 9000 + Math.floor(Math.random() * 400));
-  const bareServer = await startServer(join(bareDir, 'out'), 9400 + Math.floor(Math.random() * 400));
-  cleanups.push(appServer.stop, bareServer.stop);
+  if (baseDir) build(baseDir);
+  for (const dir of [appDir, bareDir, baseDir].filter(Boolean)) await precompress(join(dir, 'out'));
+  const appServer = await startServer(join(appDir, 'out'), 9000 + Math.floor(Math.random() * 300));
+  const bareServer = await startServer(join(bareDir, 'out'), 9300 + Math.floor(Math.random() * 300));
+  const baseServer = baseDir ? await startServer(join(baseDir, 'out'), 9600 + Math.floor(Math.random() * 300)) : null;
+  cleanups.push(appServer.stop, bareServer.stop, ...(baseServer ? [baseServer.stop] : []));
 
   const chrome = await chromeLauncher.launch({
     chromePath: chromiumPath(),
@@ -162,17 +166,19 @@ try {
   const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
 
   // The dashboard run keeps the stored member record but starts with an empty HTTP cache and no worker.
-  const { record, cookie } = await signIn(appServer.base);
-  const prepareDashboard = async () => {
-    const page = await browser.newPage();
-    await page.goto(`${appServer.base}/assets/icon/favicon.png`);
-    const cdp = await page.createCDPSession();
-    await cdp.send('Network.clearBrowserCache');
-    await cdp.send('Storage.clearDataForOrigin', { origin: appServer.base, storageTypes: 'service_workers,cache_storage' });
-    const [name, value] = [cookie.slice(0, cookie.indexOf('=')), cookie.slice(cookie.indexOf('=') + 1)];
-    await page.setCookie({ name, value, url: appServer.base });
-    await page.evaluate((v) => localStorage.setItem('CapacitorStorage.loginData', v), JSON.stringify(record));
-    await page.close();
+  const dashboardOf = async (base) => {
+    const { record, cookie } = await signIn(base);
+    return async () => {
+      const page = await browser.newPage();
+      await page.goto(`${base}/assets/icon/favicon.png`);
+      const cdp = await page.createCDPSession();
+      await cdp.send('Network.clearBrowserCache');
+      await cdp.send('Storage.clearDataForOrigin', { origin: base, storageTypes: 'service_workers,cache_storage' });
+      const [name, value] = [cookie.slice(0, cookie.indexOf('=')), cookie.slice(cookie.indexOf('=') + 1)];
+      await page.setCookie({ name, value, url: base });
+      await page.evaluate((v) => localStorage.setItem('CapacitorStorage.loginData', v), JSON.stringify(record));
+      await page.close();
+    };
   };
 
   // The repeat visit: the landing screen once in a tab of its own until the offline worker has cached
@@ -198,9 +204,15 @@ try {
   const wanted = new Set((process.env.PAGES ?? 'landing,dashboard,shell,warm').split(',').map((p) => p.trim()));
   const pages = [
     { key: 'landing', label: 'app: landing', url: `${appServer.base}/` },
-    { key: 'dashboard', label: 'app: dashboard', url: `${appServer.base}/`, prepare: prepareDashboard },
+    { key: 'dashboard', label: 'app: dashboard', url: `${appServer.base}/`, prepare: await dashboardOf(appServer.base) },
     { key: 'shell', label: 'bare Ionic shell', url: `${bareServer.base}/` },
     { key: 'warm', label: 'landing, repeat', url: `${appServer.base}/`, prepare: prepareWarmLanding },
+    ...(baseServer
+      ? [
+          { key: 'landing', label: 'before: landing', url: `${baseServer.base}/` },
+          { key: 'dashboard', label: 'before: dashboard', url: `${baseServer.base}/`, prepare: await dashboardOf(baseServer.base) },
+        ]
+      : []),
   ].filter((page) => wanted.has(page.key));
   console.log(`Lighthouse mobile, median of ${RUNS}, the pages taking turns: ${pages.map((p) => p.key).join(', ')}...`);
   const runsOf = pages.map(() => []);
@@ -209,7 +221,7 @@ try {
       runsOf[index].push(await measureWithRetry(page.label, chrome.port, page.url, page.prepare));
     }
   }
-  const rows = pages.map((page, index) => ({ key: page.key, ...summary(page.label, runsOf[index]) }));
+  const rows = pages.map((page, index) => ({ key: page.label.startsWith('before') ? `before-${page.key}` : page.key, ...summary(page.label, runsOf[index]) }));
   await browser.disconnect();
 
   const longest = (ms) => (ms > 0 ? `${Math.round(ms)} ms` : '< 50 ms');

@@ -28,6 +28,16 @@ export function workspace(name, withSrc) {
   return dir;
 }
 
+/** A workspace of the app as a git commit holds it (its src and worker table), for a before/after run. */
+export function workspaceAt(ref) {
+  const dir = workspace(`ref`, false);
+  execFileSync('sh', ['-c', `git -C "${root}" archive "${ref}" src ngsw-config.json | tar -x -C "${dir}"`]);
+  const config = JSON.parse(readFileSync(join(dir, 'angular.json'), 'utf8'));
+  config.projects.app.architect.build.configurations.production.serviceWorker = 'ngsw-config.json';
+  writeFileSync(join(dir, 'angular.json'), JSON.stringify(config, null, 2));
+  return dir;
+}
+
 /**
  * The smallest shell of the same kind, as Ionic's own starters build it from its Angular package: an
  * app with a side menu of a few rows, one nav whose root screen has a header and some text, a toast and
