@@ -5,7 +5,7 @@ import { settings } from '../../providers/remote-api/settings';
 import { UtilityProvider } from '../../providers/utility/utility-provider';
 import { categoryFilter, CategoryEntry } from './category-filter';
 import { PanelState } from './product-detail';
-import { productImageUrl, productRows, ProductRow, ProductRowList, ReceivedValue } from './product-row';
+import { productImageUrl, ProductPages, productRows, ProductRow, ProductRowList, ProductRows, ReceivedValue } from './product-row';
 import { steppedQuantity } from './quantity-stepper';
 
 export const CATALOG_ID = 'ZEBEcommerceCatalog';
@@ -18,7 +18,7 @@ export const CATALOG_ID = 'ZEBEcommerceCatalog';
 @Directive()
 export abstract class CatalogueScreen {
   protected readonly callPattern = inject(CallPattern);
-  private readonly feedback = inject(UtilityProvider);
+  private readonly catalogueFeedback = inject(UtilityProvider);
 
   readonly productPath = signal(settings.host);
   readonly categoryList = signal<CategoryEntry[]>([]);
@@ -45,6 +45,12 @@ export abstract class CatalogueScreen {
    */
   readonly firstListPainted = signal(false);
 
+  /** Bumped by every list asked from its first page: replies for an earlier list are dropped. */
+  private listRequest = 0;
+  /** The last page came back short: the list is complete. */
+  private listComplete = false;
+  private pageUnderWay = false;
+
   readonly categoryModel = { categoryIds: signal('') };
   readonly addProductModel = {
     productQuantity: signal(0),
@@ -66,13 +72,60 @@ export abstract class CatalogueScreen {
   abstract addProductToCart(): void | Promise<void>;
 
   /**
-   * Asks for the list. With `shownAfter`, what the reply does (rows, empty text, first error or
-   * failure toast) waits until it resolves, and is dropped when it resolves false: the landing
-   * screen asks beside its categories but shows the products only once the categories are stored.
+   * The list from its first page, for the chosen category; the grid is replaced by the reply. With
+   * `shownAfter`, what the reply does waits until it resolves, and is dropped when it resolves false:
+   * the landing screen asks beside its categories but shows the products only once those are stored.
    */
   protected showAllProductList(shownAfter?: Promise<boolean>): Promise<void> {
+    const request = ++this.listRequest;
+    this.startSize.set(0);
+    this.listComplete = false;
+    this.pageUnderWay = false;
+    return this.askPage(
+      request,
+      true,
+      (rows) => {
+        this.productList.set(ProductPages.startingWith(rows));
+        this.recordNotFound.set(rows.length === 0 ? 'Enable' : 'Disable');
+      },
+      undefined,
+      shownAfter,
+    ).finally(() => this.afterFirstListPaint());
+  }
+
+  /**
+   * The grid nears the end of what it holds: the next page of the same list, unless one is under way or the
+   * last one came back short. No loader: the member is scrolling, and the rows shown stay usable meanwhile.
+   */
+  showMoreProducts(): Promise<void> {
+    const list = this.productList();
+    if (this.pageUnderWay || this.listComplete || !(list instanceof ProductPages) || list.length === 0) {
+      return Promise.resolve();
+    }
+    const request = this.listRequest;
+    const previousStart = this.startSize();
+    this.startSize.set(previousStart + this.lengthSize());
+    this.pageUnderWay = true;
+    return this.askPage(request, false, (rows) => this.productList.set(list.plus(rows)), () => this.startSize.set(previousStart))
+      .finally(() => {
+        if (request === this.listRequest) {
+          this.pageUnderWay = false;
+        }
+      });
+  }
+
+  /** One page of the list; `take` runs only for a reply of the list still shown that holds rows. */
+  private askPage(
+    request: number,
+    loader: boolean,
+    take: (rows: ProductRows) => void,
+    undo: () => void = () => undefined,
+    shownAfter?: Promise<boolean>,
+  ): Promise<void> {
+    const current = () => request === this.listRequest;
     let shown: Promise<void> = Promise.resolve();
-    const show = (step: () => void) => {
+    // The reply's step now, or once `shownAfter` lets it (never when it refuses).
+    const when = (step: () => void) => {
       if (!shownAfter) return step();
       shown = shownAfter.then((go) => {
         if (go) step();
@@ -88,18 +141,38 @@ export abstract class CatalogueScreen {
           product_category: this.product_category(),
         },
         {
+          loader,
           onPayload: (reply) =>
-            show(() => {
+            when(() => {
+              if (!current()) {
+                return;
+              }
               const rows = productRows(reply.otherInfo);
-              this.productList.set(rows);
-              this.recordNotFound.set(rows.length === 0 ? 'Enable' : 'Disable');
+              if (rows === null) {
+                undo();
+                void this.catalogueFeedback.presentToast(FAILURE_TOAST);
+                return;
+              }
+              this.listComplete = rows.length < this.lengthSize();
+              take(rows);
             }),
-          onErrors: (errors) => show(() => void this.feedback.presentToast(errors[0])),
-          onFailure: () => show(() => void this.feedback.presentToast(FAILURE_TOAST)),
+          onErrors: (errors) =>
+            when(() => {
+              if (current()) {
+                undo();
+                void this.catalogueFeedback.presentToast(errors[0]);
+              }
+            }),
+          onFailure: () =>
+            when(() => {
+              if (current()) {
+                undo();
+                void this.catalogueFeedback.presentToast(FAILURE_TOAST);
+              }
+            }),
         },
       )
-      .then(() => shown)
-      .finally(() => this.afterFirstListPaint());
+      .then(() => shown);
   }
 
   private afterFirstListPaint(): void {
@@ -113,7 +186,6 @@ export abstract class CatalogueScreen {
   showProductAsCatId(choice: unknown): Promise<void> {
     this.categoryModel.categoryIds.set(typeof choice === 'string' ? choice : '');
     this.product_category.set(categoryFilter(choice));
-    this.startSize.set(0);
     return this.showAllProductList();
   }
 
