@@ -17,9 +17,11 @@ import { CatalogueScreen } from '../../shared/product-grid/catalogue-screen';
 import { CatalogueViews } from '../../shared/product-grid/catalogue-views';
 import { categoryEntries } from '../../shared/product-grid/category-filter';
 
-// The grid's prices are formatted with this. Named by the landing's own chunk, its chunk is fetched
-// with the landing's other chunks, not a round trip later behind the price pipe's chunk.
+// Modules the landing reaches only through its shared chunks (the grid's prices, the product rows'
+// readers). Named by the landing's own chunk, theirs are fetched with the landing's other chunks, not
+// a round trip later; e2e/first-screen.test.ts names any new one.
 export { formatRupees } from '../../shared/amounts/amounts';
+export { listOf } from '../../providers/remote-api/reply-readers';
 
 export const LOGIN_TO_ADD_TOAST = 'Please login to add product in cart';
 
