@@ -25,7 +25,7 @@ const DEMO_MOBILE = '9876543210';
 // Low limits so that each one is reached in a few requests; addresses come from X-Forwarded-For.
 const server = new TestServer();
 beforeAll(() => server.start({
-  trustProxy: true,
+  trustProxy: ['127.0.0.1'],
   limits: {
     lockoutFailures: 3, lockoutMinutes: 15, wrongPasswordsPerAddress: 6, registrationsPerAddress: 3,
     recoverySendsPerAddress: 4, unknownMobilesPerAddress: 2, otpSendsPerPurpose: 50,

@@ -14,7 +14,7 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 /** Changes whenever the schema or the seed changes, so stale databases are rebuilt rather than half-matching. */
 function seedVersion(scale: SeedScale): string {
   const hash = crypto.createHash('sha256');
-  for (const file of ['schema.ts', 'seed.ts', 'reference-data.ts', '../shop/pricing.ts']) {
+  for (const file of ['schema.ts', 'seed.ts', 'reference-data.ts', 'reference-key.ts', '../shop/pricing.ts']) {
     hash.update(fs.readFileSync(path.join(here, file)));
   }
   return `${scale}-${hash.digest('hex').slice(0, 12)}`;

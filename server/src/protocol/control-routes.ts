@@ -7,7 +7,7 @@ import { ok, refused, Refusal, SESSION_EXPIRED, type Reply } from './envelope';
 import { waitFor, type FaultTable } from './faults';
 import { maskSecrets, parseFormBody } from './form-body';
 import type { RequestLog } from './request-log';
-import { acceptedContentType, FOREIGN_REQUEST, isForeign } from './request-origin';
+import { acceptedContentType } from './request-origin';
 
 export type UploadHandler = (request: FastifyRequest, reply: FastifyReply, member: SessionMember | null) => Promise<unknown>;
 
@@ -74,10 +74,6 @@ export function registerControlRoutes(
       sessionToken = member ? (cookieToken ?? null) : null;
     }
 
-    // A session the browser attached by itself (the cookie, no suffix) counts only on the app's own pages.
-    if (member && sessionToken !== token && isForeign(request, ctx.config.appOrigins)) {
-      return reply.code(403).send(refused(FOREIGN_REQUEST));
-    }
     if (upload) return upload(request, reply, member);
     if (!endpoint) return reply.code(404).send(refused(`There is no endpoint ${shown}`));
     if (!acceptedContentType(contentType, request.body)) {

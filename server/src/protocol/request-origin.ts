@@ -13,8 +13,9 @@ export function ownOrigin(request: FastifyRequest): string {
 }
 
 /**
- * Whether a browser sent this request for a page of another site. A request with neither an Origin nor a
- * Sec-Fetch-Site header comes from a native client, which no other site can drive.
+ * Whether a browser sent this request for a page of another site (another port of this host included). A request
+ * with neither an Origin nor a Sec-Fetch-Site header comes from a native client, which no other site can drive; the
+ * phone build's web view is let through by its origin, one of `appOrigins`.
  */
 export function isForeign(request: FastifyRequest, appOrigins: readonly string[]): boolean {
   const origin = header(request, 'origin');
