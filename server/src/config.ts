@@ -52,12 +52,15 @@ export interface ServerConfig {
   limits: LimitSettings;
 }
 
+/** A start-up failure with a plain cause the person starting the server can act on: printed as one line, no trace. */
+export class StartupError extends Error {}
+
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 function positiveNumber(text: string | undefined, fallback: number, name: string): number {
   if (text === undefined || text === '') return fallback;
   const value = Number(text);
-  if (!Number.isFinite(value) || value <= 0) throw new Error(`${name} must be a positive number, got "${text}"`);
+  if (!Number.isFinite(value) || value <= 0) throw new StartupError(`${name} must be a positive number, got "${text}"`);
   return value;
 }
 
@@ -79,7 +82,7 @@ export function trustProxyOf(text: string | undefined): false | string[] {
   const entries = text.split(',').map((e) => e.trim()).filter((e) => e !== '');
   const bad = entries.filter((e) => !proxyEntry(e));
   if (bad.length > 0 || entries.length === 0) {
-    throw new Error(`TRUST_PROXY must list the addresses of the proxies in front of the server, such as TRUST_PROXY=127.0.0.1 or 10.0.0.0/8 (not "${bad[0] ?? text}")`);
+    throw new StartupError(`TRUST_PROXY must list the addresses of the proxies in front of the server, such as TRUST_PROXY=127.0.0.1 or 10.0.0.0/8 (not "${bad[0] ?? text}")`);
   }
   return entries;
 }
