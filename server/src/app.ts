@@ -1,9 +1,6 @@
 import path from 'node:path';
-import zlib from 'node:zlib';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyCookie from '@fastify/cookie';
-import fastifyCompress from '@fastify/compress';
-import fastifyMultipart from '@fastify/multipart';
 import { configFromEnv, type LimitSettings, type ServerConfig } from './config';
 import type { AppContext } from './context';
 import { openDatabase } from './db/database';
@@ -113,7 +110,10 @@ export async function buildServer(options: BuildOptions = {}): Promise<StandInSe
 
   // Every body reaches the endpoints as text: form decoding is ours, so that bad bodies get a plain answer.
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
+  const asText = (_request: unknown, body: string | Buffer, done: (error: null, body: string | Buffer) => void) => done(null, body);
+  app.addContentTypeParser('*', { parseAs: 'string' }, asText);
+  // The protocol's own type by name as well: Fastify remembers the parser of a named type, and looks the catch-all up anew.
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, asText);
   await app.register(fastifyCookie);
   await registerSecurityHeaders(app, config.wwwDir);
   // Whatever can change something (a sign-in, a logout, an upload, a payment, a test control) answers a browser
@@ -124,14 +124,6 @@ export async function buildServer(options: BuildOptions = {}): Promise<StandInSe
       return;
     }
     done();
-  });
-  // The whole name as sent, so that a name with a path in it is refused rather than cut down to its last part.
-  await app.register(fastifyMultipart, { preservePath: true, limits: { fileSize: MAX_IMAGE_BYTES, files: 1 } });
-  await app.register(fastifyCompress, {
-    global: true,
-    threshold: 1024,
-    encodings: ['br', 'gzip'],
-    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
   });
 
   app.setErrorHandler((error, request, reply) => {
@@ -151,7 +143,10 @@ export async function buildServer(options: BuildOptions = {}): Promise<StandInSe
     ...shopEndpoints(context),
     ...servicesEndpoints(context),
   ];
-  registerControlRoutes(app, context, withCachedReads(context.replies, endpoints), uploadHandlers(context), faults, requests);
+  // Protocol replies are compressed by the reply cache (kept bytes, or from 1 kB made for the one request); the built
+  // app's files go out as the build compressed them. Nothing else is large enough to be worth a compressor's hooks.
+  await registerControlRoutes(app, context, withCachedReads(context.replies, endpoints), uploadHandlers(context),
+    { fileSize: MAX_IMAGE_BYTES }, faults, requests);
   registerUploadFiles(app, context);
   registerGatewayRoutes(app, context);
   if (config.sandboxControl) registerSandboxRoutes(app, context, reset, faults, requests);

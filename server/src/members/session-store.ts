@@ -10,7 +10,8 @@ const TOUCH_EVERY_MS = 1000;
 /** Sessions kept in memory beside their rows; past this many the memory starts again from the database. */
 const KEPT_SESSIONS = 10_000;
 
-export const hashToken = (token: string) => crypto.createHash('sha256').update(token).digest('hex');
+// The one-shot form: every request hashes its token, and it costs half of a Hash object's.
+export const hashToken = (token: string) => crypto.hash('sha256', token, 'hex');
 
 interface KeptSession {
   member: SessionMember;

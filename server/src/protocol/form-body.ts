@@ -10,6 +10,8 @@ const FIELD_NAME = /^[A-Za-z_][A-Za-z0-9_]{0,63}$/;
 export type FormParse = { ok: true; fields: Map<string, string> } | { ok: false; error: string };
 
 function decodePart(text: string): string | null {
+  // Most names and many values hold nothing encoded.
+  if (text.indexOf('%') < 0 && text.indexOf('+') < 0) return text;
   try {
     return decodeURIComponent(text.replace(/\+/g, ' '));
   } catch {

@@ -34,6 +34,8 @@ export function isForeign(request: FastifyRequest, appOrigins: readonly string[]
 const FORM = /^application\/x-www-form-urlencoded\s*(;|$)/i;
 const MULTIPART = /^multipart\/form-data\s*(;|$)/i;
 
+export const isMultipart = (contentType: string) => MULTIPART.test(contentType);
+
 /**
  * The protocol's bodies are forms or multipart uploads; a body of any other type is not read. A request without a
  * content type passes only with an empty body (a native client's logout).
