@@ -14,14 +14,16 @@ const KEPT_SESSIONS = 10_000;
 export const hashToken = (token: string) => crypto.hash('sha256', token, 'hex');
 
 interface KeptSession {
+  key: string;
   member: SessionMember;
   lastSeen: number;
 }
 
 /**
- * Server sessions: 128-bit random tokens, kept only as hashes, ended after an idle period. Every request resolves
- * one, so live sessions are also kept in memory by hash; every change of the sessions table goes through this class
- * (or a reset, which calls `forget`), so the memory never outlives its row.
+ * Server sessions: 128-bit random tokens, kept in the database only as hashes, ended after an idle period. Every
+ * request resolves one, so live sessions are also kept in the process's memory, by token (nothing of it is written
+ * anywhere); every change of the sessions table goes through this class (or a reset, which calls `forget`), so the
+ * memory never outlives its row.
  */
 export class SessionStore {
   private readonly insert;
@@ -51,31 +53,31 @@ export class SessionStore {
     return token;
   }
 
-  private lookup(key: string): KeptSession | undefined {
-    const kept = this.kept.get(key);
+  private lookup(token: string): KeptSession | undefined {
+    const kept = this.kept.get(token);
     if (kept) return kept;
+    const key = hashToken(token);
     const row = this.select.get(key) as (SessionMember & { lastSeen: number }) | undefined;
     if (!row) return undefined;
     if (this.kept.size >= KEPT_SESSIONS) this.kept.clear();
-    const fresh = { member: { id: row.id, partyId: row.partyId, uniqueId: row.uniqueId, loginId: row.loginId }, lastSeen: row.lastSeen };
-    this.kept.set(key, fresh);
+    const fresh = { key, member: { id: row.id, partyId: row.partyId, uniqueId: row.uniqueId, loginId: row.loginId }, lastSeen: row.lastSeen };
+    this.kept.set(token, fresh);
     return fresh;
   }
 
   /** The member of a live session; a live session's idle clock starts again. */
   resolve(token: string | null | undefined): SessionMember | null {
     if (!token || !TOKEN.test(token)) return null;
-    const key = hashToken(token);
-    const session = this.lookup(key);
+    const session = this.lookup(token);
     if (!session) return null;
     const now = this.now();
     if (now - session.lastSeen > this.idleMs) {
-      this.kept.delete(key);
-      this.remove.run(key);
+      this.kept.delete(token);
+      this.remove.run(session.key);
       return null;
     }
     if (now - session.lastSeen >= TOUCH_EVERY_MS) {
-      this.touch.run(now, key);
+      this.touch.run(now, session.key);
       session.lastSeen = now;
     }
     return session.member;
@@ -83,22 +85,21 @@ export class SessionStore {
 
   end(token: string | null | undefined): void {
     if (!token || !TOKEN.test(token)) return;
-    const key = hashToken(token);
-    this.kept.delete(key);
-    this.remove.run(key);
+    this.kept.delete(token);
+    this.remove.run(hashToken(token));
   }
 
   /** Ends every session of the member but the one named by `keep` (the request's own, after a password change). */
   endOthers(memberId: number, keep: string | null): number {
-    const kept = keep && TOKEN.test(keep) ? hashToken(keep) : '';
-    for (const [key, session] of this.kept) if (session.member.id === memberId && key !== kept) this.kept.delete(key);
-    return this.removeOthers.run(memberId, kept).changes;
+    const kept = keep && TOKEN.test(keep) ? keep : '';
+    for (const [token, session] of this.kept) if (session.member.id === memberId && token !== kept) this.kept.delete(token);
+    return this.removeOthers.run(memberId, kept === '' ? '' : hashToken(kept)).changes;
   }
 
   /** Removes the sessions idle for longer than the idle period; returns how many. */
   sweep(): number {
     const cutoff = this.now() - this.idleMs;
-    for (const [key, session] of this.kept) if (session.lastSeen < cutoff) this.kept.delete(key);
+    for (const [token, session] of this.kept) if (session.lastSeen < cutoff) this.kept.delete(token);
     return this.removeIdle.run(cutoff).changes;
   }
 

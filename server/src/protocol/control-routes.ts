@@ -15,6 +15,8 @@ export type UploadHandler = (request: FastifyRequest, reply: FastifyReply, membe
 
 const ENDPOINT_NAME = /^[A-Za-z][A-Za-z0-9_]{0,80}$/;
 
+const SUFFIX_NAME = 'jsessionid=';
+
 /** `/control/<path>;jsessionid=<token>?...`: the endpoint path and the suffix's token, if any. */
 export function splitControlUrl(url: string): { name: string; token: string | null; pathWithSuffix: string } {
   const query = url.indexOf('?');
@@ -22,8 +24,14 @@ export function splitControlUrl(url: string): { name: string; token: string | nu
   const rest = withoutQuery.slice('/control/'.length);
   const semicolon = rest.indexOf(';');
   if (semicolon < 0) return { name: rest, token: null, pathWithSuffix: withoutQuery };
-  const session = rest.slice(semicolon + 1).split(';').map((p) => /^jsessionid=(.*)$/i.exec(p)).find((m) => m !== null);
-  return { name: rest.slice(0, semicolon), token: session ? session[1] : null, pathWithSuffix: withoutQuery };
+  let token: string | null = null;
+  for (const param of rest.slice(semicolon + 1).split(';')) {
+    if (param.slice(0, SUFFIX_NAME.length).toLowerCase() === SUFFIX_NAME) {
+      token = param.slice(SUFFIX_NAME.length);
+      break;
+    }
+  }
+  return { name: rest.slice(0, semicolon), token, pathWithSuffix: withoutQuery };
 }
 
 const GENERIC_FAILURE = 'Something went wrong on the server; nothing was changed. Please try again';
