@@ -13,7 +13,7 @@ export const FIELDLESS_READS = ['categoryListByApp', 'stateListByApp', 'allBankL
 /** Far more pages than the app's screens ask for; the bytes bound what odd offsets and lengths can pile up. */
 const MAX_ENTRIES = 500;
 const MAX_KEPT_BYTES = 32 * 1024 * 1024;
-/** Below this, replies go out as they are, as @fastify/compress sends the others. */
+/** Below this, replies go out as they are: compression would save less than it costs. */
 export const COMPRESS_THRESHOLD = 1024;
 /**
  * Each reply is compressed once per change of the catalogue, on the request that finds it outdated; quality 11 would
@@ -75,7 +75,7 @@ function negotiate(header: string): Encoding | null {
 const negotiated = new Map<string, Encoding | null>();
 const NEGOTIATED_KEPT = 64;
 
-/** The encoding @fastify/compress would choose for the request: br before gzip at equal weight; "*" counts as gzip. */
+/** The encoding for the request's Accept-Encoding: br before gzip at equal weight; "*" counts as gzip. */
 export function chosenEncoding(request: FastifyRequest): Encoding | null {
   if (request.headers['x-no-compression'] !== undefined) return null;
   const header = request.headers['accept-encoding'];
