@@ -4,7 +4,6 @@ import { top } from './support/a11y';
 import { PRODUCTS, call, choose, openCartWith, serverCart, serverHistory, serverStock, sheet, submit, toReview } from './support/checkout-flow';
 
 const FAILURE = 'Oops ! Something went wrong, Please try again';
-const SESSION_EXPIRED = 'Oops ! Session has expired please login again';
 /** demo's repurchase wallet as seeded. */
 const REP_WALLET = '5000.00';
 /** demo has four seeded orders; the next one placed is the fifth. */
@@ -187,7 +186,8 @@ const onDashboard = async (page: Page) => {
 
 const STEPS: FailingStep[] = [
   {
-    name: 'cart load', path: 'showCartByApp', toast: SESSION_EXPIRED,
+    // Only a session check decides that a session has expired: the load's failure keeps the count and the member.
+    name: 'cart load', path: 'showCartByApp', toast: FAILURE,
     reach: async (app, page, request) => {
       const member = await app.seedSignedIn();
       await call(request, member, 'addProductToCartByApp', { partyId: String(member['userPartyId']), quantity: 1, ...PRODUCTS.aloe, catalogId: 'ZEBEcommerceCatalog' });
@@ -196,8 +196,11 @@ const STEPS: FailingStep[] = [
       await top(page).locator('.cart-button').click();
     },
     after: async (page) => {
+      await expect(top(page).locator('ion-title')).toHaveText('Checkout');
+      expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.cartItem'))).toBe('1');
+      expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.loginData'))).not.toBeNull();
+      await top(page).locator('ion-button.back').click();
       await onDashboard(page);
-      expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.cartItem'))).toBe('');
     },
   },
   {

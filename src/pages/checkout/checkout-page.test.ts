@@ -7,7 +7,6 @@ import { CheckoutPage } from './checkout-page';
 import { PayModeChoice, payModeEffect } from './pay-boxes';
 
 const FAILURE = 'Oops ! Something went wrong, Please try again';
-const EXPIRED = 'Oops ! Session has expired please login again';
 
 class FakeAlerts {
   readonly shown: { header?: string; message?: string; buttons: string[] }[] = [];
@@ -220,11 +219,12 @@ describe('CheckoutPage', () => {
     expect(utility.loaderShown).toBe(false);
   });
 
-  it('a failed cart load leaves for the dashboard with the count emptied', async () => {
-    const { utility, nav, store } = await openCheckout('RePurchase', new TransportFailure('down'));
-    expect(utility.toasts).toEqual([EXPIRED]);
-    expect(nav.steps).toEqual([{ kind: 'setRoot', segment: 'home', params: undefined }]);
-    expect(store.raw('cartItem')).toBe('');
+  it('a cart load that fails in transport: the failure toast, the count kept, the screen stays, no sign-out', async () => {
+    const { utility, nav, store, remote } = await openCheckout('RePurchase', new TransportFailure('down'));
+    expect(utility.toasts).toEqual([FAILURE]);
+    expect(nav.steps).toEqual([]);
+    expect(store.raw('cartItem')).toBe('1');
+    expect(remote.callsOf('logout')).toHaveLength(0);
     expect(utility.loaderShown).toBe(false);
   });
 

@@ -15,7 +15,7 @@ import { IonRadioGroup } from '../../ionic/radio-group';
 import { IonSelect } from '../../ionic/select';
 import { IonSelectOption } from '../../ionic/select-option';
 import { AppStore } from '../../providers/auth/app-store';
-import { AuthProvider, SESSION_EXPIRED_TOAST } from '../../providers/auth/auth-provider';
+import { AuthProvider } from '../../providers/auth/auth-provider';
 import { CallPattern, FAILURE_TOAST } from '../../providers/remote-api/call-pattern';
 import { serverUrl } from '../../providers/remote-api/settings';
 import { NavService } from '../../providers/navigation/nav-service';
@@ -186,11 +186,8 @@ export class CheckoutPage implements OnInit {
         this.chosenAddress.set(first);
         if (first !== '') this.selectShippAddress(first, '', '');
       },
-      onFailure: () => {
-        void this.nav.setRoot('home');
-        this.store.setCartItem('');
-        void this.utility.presentToast(SESSION_EXPIRED_TOAST);
-      },
+      // A load that fails in transport says nothing about the session or the cart: the failure toast, the
+      // stored count and the screen stay, and only a session check decides that a session has expired.
     });
   }
 

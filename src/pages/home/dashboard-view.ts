@@ -1,4 +1,5 @@
 import { MemberRecord, fieldText, fullName } from '../../providers/auth/member-record';
+import { amountOf, isRecord, text } from '../../providers/remote-api/reply-readers';
 import { serverUrl } from '../../providers/remote-api/settings';
 import { AmountInput, formatAmount } from '../../shared/amounts/amounts';
 
@@ -59,7 +60,7 @@ export function emptyDashboardView(): DashboardView {
 
 // Amounts come as numbers or texts; anything else shows nothing.
 function amount(value: unknown): AmountInput {
-  return typeof value === 'number' || typeof value === 'string' ? value : '';
+  return amountOf(value) ?? '';
 }
 
 /** Copies the record's fields; without a record the view keeps what it had. */
@@ -116,14 +117,14 @@ export function shareText(channel: ShareChannel, link: string): string {
 
 export const SHARE_SUBJECT = 'Join me on the ZEB App';
 
-/** The cart counters that a wallet switch reply carries, as they are stored; '' for a counter it lacks. */
-export function switchedCart(otherInfo: unknown): { totalItem: number | ''; totalAmount: string | number | '' } {
-  const cart = typeof otherInfo === 'object' && otherInfo !== null ? (otherInfo as Record<string, unknown>) : {};
-  const { totalItem, totalAmount } = cart;
+/** The cart counters that a wallet switch reply carries, as they are stored; null when it lacks either. */
+export function switchedCart(otherInfo: unknown): { totalItem: number; totalAmount: string | number } | null {
+  if (!isRecord(otherInfo)) {
+    return null;
+  }
+  const totalItem = text(otherInfo['totalItem']).trim();
+  const totalAmount = amountOf(otherInfo['totalAmount']);
   // The count may come as a number or as its text; either way the badge must show it.
-  const count = typeof totalItem === 'string' && totalItem.trim() !== '' ? Number(totalItem) : totalItem;
-  return {
-    totalItem: typeof count === 'number' && Number.isFinite(count) ? count : '',
-    totalAmount: typeof totalAmount === 'number' || typeof totalAmount === 'string' ? totalAmount : '',
-  };
+  const count = totalItem === '' ? NaN : Number(totalItem);
+  return Number.isInteger(count) && count >= 0 && totalAmount !== null ? { totalItem: count, totalAmount } : null;
 }
