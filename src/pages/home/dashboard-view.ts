@@ -1,4 +1,4 @@
-import { MemberRecord, fieldText, fullName } from '../../providers/auth/member-record';
+import { MemberRecord, fullName } from '../../providers/auth/member-record';
 import { amountOf, isRecord, text } from '../../providers/remote-api/reply-readers';
 import { serverUrl } from '../../providers/remote-api/settings';
 import { AmountInput, formatAmount } from '../../shared/amounts/amounts';
@@ -68,21 +68,21 @@ export function readDashboard(record: MemberRecord | null, previous: DashboardVi
   if (!record) {
     return previous;
   }
-  const photo = fieldText(record['userPhoto']);
+  const photo = text(record['userPhoto']);
   return {
     userPhoto: photo === '' ? previous.userPhoto : serverUrl(photo),
-    gender: fieldText(record['userGender']),
+    gender: text(record['userGender']),
     fullName: fullName(record),
-    uniqueId: fieldText(record.userUniqueId),
-    userId: fieldText(record.userEnterId),
-    rankName: fieldText(record['userRankName']),
-    sponsorId: fieldText(record['userSponsorId']),
-    mobileNo: fieldText(record['userMobileNo']),
-    dateOfBirth: fieldText(record['userDOB']),
-    joinDate: fieldText(record['userJoinDate']),
+    uniqueId: text(record.userUniqueId),
+    userId: text(record.userEnterId),
+    rankName: text(record['userRankName']),
+    sponsorId: text(record['userSponsorId']),
+    mobileNo: text(record['userMobileNo']),
+    dateOfBirth: text(record['userDOB']),
+    joinDate: text(record['userJoinDate']),
     activeStatus: String(record['userActiveStatus']) === '1' ? 'Active' : 'DeActive',
-    activeDate: fieldText(record['userActiveDate']),
-    walletInUse: fieldText(record['userWalletInUse']),
+    activeDate: text(record['userActiveDate']),
+    walletInUse: text(record['userWalletInUse']),
     totalIncome: amount(record['userTotalIncome']),
     apIncome: amount(record['userAPIncome']),
     directIncome: amount(record['userDirectIncome']),
