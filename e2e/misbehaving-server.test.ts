@@ -384,8 +384,10 @@ const CASES: Case[] = [
     reach: async (t) => {
       await member(t);
       // demo has no photo: the placeholder opens the gallery.
+      await t.app.shot('misbehaving-dashboard-placeholder-photo');
       await pick(t.page, () => home(t.page).getByRole('button', { name: 'Add profile photo' }).click(), 'me.png');
       await expect(t.page.locator('ion-loading')).toBeVisible();
+      await t.app.shot('misbehaving-dashboard-photo-uploading');
     },
     message: UPLOAD_FAILED,
     usable: menuAnswers,
@@ -590,6 +592,7 @@ test.describe('a misbehaving server', () => {
       if (c.message === null) {
         await expect(page.locator('ion-toast')).toHaveCount(0);
       }
+      await app.shot(`misbehaving-${c.screen}-${c.what}`.replace(/[^a-z0-9]+/gi, '-').toLowerCase());
       await c.usable(t);
       expect(problems).toEqual([]);
     });
