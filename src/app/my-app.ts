@@ -15,17 +15,21 @@ import { LoginEvents } from '../providers/auth/login-events';
 import { removeBootSplash } from './boot-splash';
 import { LOGOUT_TITLE, MenuRow, memberMenu, visitorMenu } from './menu';
 import { PrivacyGuard } from './privacy-guard';
+import { UnlockGate } from './unlock-gate';
+import { UnlockLayer, UnlockMenuSlot } from './unlock-slots';
 import { VersionNotice } from './version-notice';
-import { NavService } from '../providers/navigation/nav-service';
+import { NavService, TopClosed } from '../providers/navigation/nav-service';
+import { topOverlay } from '../providers/navigation/top-overlay';
 
 export const STATUS_BAR_COLOUR = '#467326';
 const MENU_ID = 'main';
 
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonMenu, IonHeader, IonToolbar, IonContent, IonList, IonItem, IonLabel, IonNav],
+  imports: [IonApp, IonMenu, IonHeader, IonToolbar, IonContent, IonList, IonItem, IonLabel, IonNav, UnlockLayer, UnlockMenuSlot],
   templateUrl: './my-app.html',
   styleUrl: './my-app.scss',
+  host: { '(document:keydown.escape)': 'closeMenuOnEscape()' },
 })
 export class MyApp {
   private readonly platform = inject(Platform);
@@ -44,15 +48,20 @@ export class MyApp {
   private readonly document = inject(DOCUMENT);
   private readonly privacyGuard = inject(PrivacyGuard);
   private readonly versionNotice = inject(VersionNotice);
+  protected readonly unlock = inject(UnlockGate);
 
   /** true: the member menu; false: the visitor menu. */
   protected readonly status = signal(true);
   protected readonly pages = signal<MenuRow[]>([]);
   protected readonly pagesWithoutLogin = signal<MenuRow[]>([]);
   private readonly ionNav = viewChild.required(IonNav);
+  /** Taps during a screen change reach neither screen. */
+  protected readonly shielded = this.nav.changing;
 
   constructor() {
-    afterNextRender(() => this.nav.attach(this.ionNav()));
+    afterNextRender(() =>
+      this.nav.attach(this.ionNav(), { closeTop: () => this.closeTop(), signedIn: () => !this.auth.isLoggedOut() }),
+    );
     void this.platform.ready().then(() => this.startUp());
   }
 
@@ -73,9 +82,34 @@ export class MyApp {
     this.destroyRef.onDestroy(() => subscription.unsubscribe());
     const loggedOut = this.auth.isLoggedOut();
     this.status.set(!loggedOut);
-    void this.nav.setRoot(loggedOut ? 'login' : 'home').finally(() => removeBootSplash(this.document));
+    // With unlock on, the first screen waits for the check: no member data shows before it passes.
+    this.unlock.start(!loggedOut, () => void this.nav.openFirst(!loggedOut).finally(() => removeBootSplash(this.document)));
     this.backButton.disable();
     this.versionNotice.start();
+  }
+
+  /** A browser Back closes the top overlay, else the side menu, before it moves between screens. */
+  private closeTop(): TopClosed {
+    const overlay = topOverlay(this.document);
+    if (overlay) {
+      // The loader and the payment sheet end only with their own answer.
+      if (overlay.backdropDismiss === false) return 'kept';
+      void overlay.dismiss(undefined, 'backdrop');
+      return 'closed';
+    }
+    if (!this.menuShown()) return 'none';
+    void this.menu.close(MENU_ID);
+    return 'closed';
+  }
+
+  /** Ionic closes an overlay on Escape itself; the menu only while the focus is inside it. */
+  protected closeMenuOnEscape(): void {
+    // Closing blurs the focused field, so only a menu that shows is closed.
+    if (!topOverlay(this.document) && this.menuShown()) void this.menu.close(MENU_ID);
+  }
+
+  private menuShown(): boolean {
+    return this.document.querySelector('ion-menu.show-menu') !== null;
   }
 
   /** After every change of the stack: the screen on top decides whether the privacy screen is on. */
