@@ -13,8 +13,9 @@ const wwwBase = resolve(process.env.E2E_WWW ?? 'www');
 const www = existsSync(join(wwwBase, 'index.html')) ? wwwBase : join(wwwBase, 'browser');
 
 function outputs(): Record<string, MetaOutput> {
-  const file = [join(wwwBase, 'stats.json'), join(dirname(wwwBase), 'stats.json')].find((f) => existsSync(f));
-  if (!file) throw new Error(`no stats.json beside the build in ${wwwBase}: build with the production configuration`);
+  // Where `npm run build` keeps them (dist/ beside www/), or in the folder of a build made otherwise.
+  const file = [join(dirname(wwwBase), 'dist', 'stats.json'), join(wwwBase, 'stats.json')].find((f) => existsSync(f));
+  if (!file) throw new Error(`no stats.json beside the build in ${wwwBase}: build with npm run build`);
   return (JSON.parse(readFileSync(file, 'utf8')) as { outputs: Record<string, MetaOutput> }).outputs;
 }
 
