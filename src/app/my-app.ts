@@ -1,7 +1,7 @@
-import { Component, DOCUMENT, DestroyRef, afterNextRender, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectorRef, Component, DOCUMENT, DestroyRef, afterNextRender, inject, signal, viewChild } from '@angular/core';
 import { IonContent } from '../ionic/content';
 import { IonHeader } from '../ionic/header';
-import { AlertController, IonApp, IonMenu, IonNav, MenuController, Platform, defineFeedbackAfterPaint } from '../ionic/ionic-shell';
+import { AlertController, IonApp, IonMenu, IonNav, MenuController, Platform, defineFeedbackOverlays } from '../ionic/ionic-shell';
 import { IonItem } from '../ionic/item';
 import { IonLabel } from '../ionic/label';
 import { IonList } from '../ionic/list';
@@ -12,13 +12,14 @@ import { BACK_BUTTON, PERMISSIONS, PUSH, SPLASH, STATUS_BAR } from '../platform/
 import { AppStore } from '../providers/auth/app-store';
 import { AuthProvider } from '../providers/auth/auth-provider';
 import { LoginEvents } from '../providers/auth/login-events';
-import { removeBootSplash } from './boot-splash';
+import { afterNextPaint, removeBootSplash, yieldToBrowser } from './boot-splash';
 import { LOGOUT_TITLE, MenuRow, memberMenu, visitorMenu } from './menu';
 import { PrivacyGuard } from './privacy-guard';
 import { UnlockGate } from './unlock-gate';
 import { UnlockLayer, UnlockMenuSlot } from './unlock-slots';
 import { VersionNotice } from './version-notice';
 import { NavService, TopClosed } from '../providers/navigation/nav-service';
+import { SCREEN_TABLE } from '../providers/navigation/segments';
 import { topOverlay } from '../providers/navigation/top-overlay';
 import { OfflineBanner } from '../shared/offline/offline-banner';
 
@@ -49,12 +50,16 @@ export class MyApp {
   private readonly document = inject(DOCUMENT);
   private readonly privacyGuard = inject(PrivacyGuard);
   private readonly versionNotice = inject(VersionNotice);
+  private readonly changeDetector = inject(ChangeDetectorRef);
+  private readonly screens = inject(SCREEN_TABLE, { optional: true });
   protected readonly unlock = inject(UnlockGate);
 
   /** true: the member menu; false: the visitor menu. */
   protected readonly status = signal(true);
   protected readonly pages = signal<MenuRow[]>([]);
   protected readonly pagesWithoutLogin = signal<MenuRow[]>([]);
+  /** The menu's content: not seen until the menu opens, so not built before the first screen. */
+  protected readonly menuBuilt = signal(false);
   private readonly ionNav = viewChild.required(IonNav);
   /** Taps during a screen change reach neither screen. */
   protected readonly shielded = this.nav.changing;
@@ -63,7 +68,11 @@ export class MyApp {
     afterNextRender(() =>
       this.nav.attach(this.ionNav(), { closeTop: () => this.closeTop(), signedIn: () => !this.auth.isLoggedOut() }),
     );
-    void this.platform.ready().then(() => this.startUp());
+    // Angular's start and the shell are one task already: the first screen is built in another.
+    void this.platform
+      .ready()
+      .then(() => yieldToBrowser())
+      .then(() => this.startUp());
   }
 
   /** Runs once when the platform is ready; asks nothing of the server. */
@@ -74,8 +83,6 @@ export class MyApp {
     this.store.setKycInfo('Closed');
     // The answers change nothing: each feature meets a refusal where it needs the permission.
     this.permissions.request(ANDROID_PERMISSIONS).catch(() => undefined);
-    this.pages.set(memberMenu());
-    this.pagesWithoutLogin.set(visitorMenu());
     const subscription = this.events.changeLogin.subscribe(({ login }) => {
       void this.menu.close(MENU_ID);
       this.status.set(login);
@@ -84,14 +91,38 @@ export class MyApp {
     const loggedOut = this.auth.isLoggedOut();
     this.status.set(!loggedOut);
     // With unlock on, the first screen waits for the check: no member data shows before it passes.
-    this.unlock.start(!loggedOut, () =>
-      void this.nav.openFirst(!loggedOut).finally(() => {
-        removeBootSplash(this.document);
-        defineFeedbackAfterPaint();
-      }),
-    );
+    this.unlock.start(!loggedOut, () => void this.showFirstScreen(!loggedOut));
     this.backButton.disable();
     this.versionNotice.start();
+  }
+
+  /** The first screen's code is evaluated in one task and the screen built in the next. */
+  private async showFirstScreen(signedIn: boolean): Promise<void> {
+    try {
+      await this.screens?.[signedIn ? 'home' : 'login']().catch(() => undefined);
+      await yieldToBrowser();
+      await this.nav.openFirst(signedIn);
+    } finally {
+      removeBootSplash(this.document);
+      afterNextPaint(() => this.fillMenus());
+      // Toasts, loader and alerts ready before a member who goes offline early needs them.
+      afterNextPaint(() => void defineFeedbackOverlays());
+    }
+  }
+
+  /** The menu's content with the member and visitor rows, once. */
+  private fillMenus(): void {
+    if (this.menuBuilt()) return;
+    this.pages.set(memberMenu());
+    this.pagesWithoutLogin.set(visitorMenu());
+    this.menuBuilt.set(true);
+  }
+
+  /** A menu opened before its content was built shows it from its first frame. */
+  protected menuWillOpen(): void {
+    if (this.menuBuilt()) return;
+    this.fillMenus();
+    this.changeDetector.detectChanges();
   }
 
   /** A browser Back closes the top overlay, else the side menu, before it moves between screens. */

@@ -1,4 +1,4 @@
-import { defineFeedbackAfterPaint, defineFeedbackOverlays, definedOnce } from './ionic-shell';
+import { defineFeedbackOverlays, definedOnce } from './ionic-shell';
 
 describe('feedback overlays', () => {
   it('defining them ahead defines the toast, loader and alert elements', async () => {
@@ -20,18 +20,5 @@ describe('feedback overlays', () => {
     await defined();
     expect(load).toHaveBeenCalledTimes(2);
     expect(define).toHaveBeenCalledTimes(1);
-  });
-
-  it('after the first paint: not in the frame being drawn, but in a task after it', () => {
-    const frames: (() => void)[] = [];
-    const tasks: (() => void)[] = [];
-    defineFeedbackAfterPaint({
-      requestAnimationFrame: (fn: FrameRequestCallback) => (frames.push(() => fn(0)), 1),
-      setTimeout: ((fn: () => void) => (tasks.push(fn), 1)) as typeof setTimeout,
-    });
-    expect(frames).toHaveLength(1);
-    expect(tasks).toHaveLength(0);
-    frames[0]();
-    expect(tasks).toHaveLength(1);
   });
 });

@@ -164,15 +164,6 @@ export function defineFeedbackOverlays(): Promise<void> {
   );
 }
 
-/**
- * Defines the feedback overlays once the frame now being drawn has been painted: after the first
- * screen, never in its way, and before a member who goes offline early needs a message.
- */
-export function defineFeedbackAfterPaint(win: Pick<Window, 'requestAnimationFrame' | 'setTimeout'> = window): void {
-  // A task queued from an animation frame runs after that frame has been painted.
-  win.requestAnimationFrame(() => win.setTimeout(() => void defineFeedbackOverlays()));
-}
-
 @Injectable({ providedIn: 'root' })
 export class ToastController extends OverlayController<ToastOptions, HTMLIonToastElement> {
   constructor() {

@@ -51,7 +51,9 @@ export class SponsorSearch {
   }
 }
 
-/** "N of M": rows shown of all rows. */
+const COUNT = new Intl.NumberFormat('en-US');
+
+/** "N of M": rows shown of all rows, with thousands separators as the amounts have them. */
 export function countLine(shown: number, total: number): string {
-  return `${shown} of ${total}`;
+  return `${COUNT.format(shown)} of ${COUNT.format(total)}`;
 }

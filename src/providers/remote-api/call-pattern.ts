@@ -6,8 +6,18 @@ import type { OfflineView } from '../offline/offline-view';
 import { UtilityProvider } from '../utility/utility-provider';
 import { OperationName } from './catalogue';
 import { FieldsOf, RemoteApiProvider, ReplyEnvelope, TransportFailure, forLackOfNetwork } from './remote-api-provider';
+import { isRecord } from './reply-readers';
 
 export const FAILURE_TOAST = 'Oops ! Something went wrong, Please try again';
+
+/** The payload a screen can act on: a list, a record or a text. */
+export type PayloadShape = 'list' | 'record' | 'text';
+
+const SHAPE_TESTS: Record<PayloadShape, (value: unknown) => boolean> = {
+  list: Array.isArray,
+  record: isRecord,
+  text: (value) => typeof value === 'string',
+};
 
 export interface CallSteps {
   /**
@@ -15,11 +25,16 @@ export interface CallSteps {
    * 'shown': the screen put it up before its checks (`checkFirst`); the call only hides it.
    */
   loader?: boolean | 'shown';
-  /** Runs only when the reply has no errors. */
+  /**
+   * The only payload `onPayload` is given. Any other (a proxy's page turned JSON, a server under change) is
+   * handled as a failure: `onFailure`, or the failure toast, and what the screen shows stays.
+   */
+  shape?: PayloadShape;
+  /** Runs only when the reply has no errors (and, with `shape`, the payload has that shape). */
   onPayload: (reply: ReplyEnvelope) => void | Promise<void>;
   /** Default: toast the first error. */
   onErrors?: (errors: string[]) => void;
-  /** Default: the failure toast. */
+  /** Default: the failure toast. Runs for a transport failure and for a payload not of `shape`. */
   onFailure?: () => void;
   /** The phone had no connection, so nothing was sent. Default: the offline toast. */
   onOffline?: () => void;
@@ -75,10 +90,15 @@ export class CallPattern {
         this.offline(steps);
         return 'offline';
       }
-      if (steps.onFailure) steps.onFailure();
-      else void this.utility.presentToast(FAILURE_TOAST);
+      this.fail(steps);
       return 'failure';
     }
+    if (reply.errors.length === 0 && steps.shape && !SHAPE_TESTS[steps.shape](reply.otherInfo)) {
+      if (loader) await this.utility.hideLoadingBar();
+      this.fail(steps);
+      return 'failure';
+    }
+    // Kept only once it is known to be a reply the screen can act on.
     if (view && slot && reply.errors.length === 0) {
       view.shownFresh(op);
       void this.reads.keep(slot, reply, this.clock.now());
@@ -94,6 +114,11 @@ export class CallPattern {
     } finally {
       if (loader) await this.utility.hideLoadingBar();
     }
+  }
+
+  private fail(steps: CallSteps): void {
+    if (steps.onFailure) steps.onFailure();
+    else void this.utility.presentToast(FAILURE_TOAST);
   }
 
   /**

@@ -7,8 +7,7 @@ export const UPLOAD_FAILED = 'Error while uploading image...';
 /**
  * What a failed image upload tells the member. The upload endpoints refuse a dead session, so a
  * failure first runs the session check: an expired session signs out with its own toast instead of
- * "Error while uploading image..." that a new try could never get past. Offline, the check is not
- * made and the offline toast is the whole answer.
+ * "Error while uploading image..." that a new try could never get past.
  */
 @Injectable({ providedIn: 'root' })
 export class UploadFailure {
@@ -16,12 +15,12 @@ export class UploadFailure {
   private readonly utility = inject(UtilityProvider);
 
   /**
-   * Resolves true while the member is still signed in and online (the screen then toasts UPLOAD_FAILED
-   * itself); false after a sign-out, or offline, where the check has said so already.
+   * Resolves true unless the check signed the member out, or found the phone offline (each with its own toast):
+   * the screen then toasts UPLOAD_FAILED itself, the one message of the failure (a check answered with errors
+   * or an odd text adds none of its own).
    */
-  async stillSignedIn(): Promise<boolean> {
-    const outcome = await this.auth.sessionExpireStatus(() => undefined);
-    return outcome !== 'Expired' && outcome !== 'Offline';
+  stillSignedIn(): Promise<boolean> {
+    return this.auth.sessionAlive();
   }
 
   /** One failed upload: the session check, then UPLOAD_FAILED unless the member was signed out. */

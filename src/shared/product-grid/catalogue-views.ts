@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, signal } from '@angular/core';
 import { IonSelect } from '../../ionic/select';
 import { IonSelectOption } from '../../ionic/select-option';
 import { CatalogueScreen } from './catalogue-screen';
@@ -20,4 +20,10 @@ import { OfflineAsOf } from '../offline/offline-as-of';
 })
 export class CatalogueViews {
   readonly screen = input.required<CatalogueScreen>();
+  /** The views are built in a task after the screen's own: creating both at once is one long task. */
+  protected readonly built = signal(false);
+
+  constructor() {
+    setTimeout(() => this.built.set(true));
+  }
 }
