@@ -158,6 +158,40 @@ test.describe('offline reading', () => {
     expect(await app.stored('loginData')).toBeNull();
   });
 
+  test('a session found expired empties the read cache', async ({ app, page, sandbox }) => {
+    test.setTimeout(120_000);
+    await signIn(app, page);
+    await app.menu('E-wallet Detail');
+    await expect(page.locator('app-ewallet-page .wallet .amount').first()).toBeVisible();
+    const record = JSON.parse((await app.stored('loginData')) ?? '{}') as Record<string, string>;
+    await expect.poll(async () => (await keptEntries(page)).some((e) => e.key.includes(record['userPartyId']))).toBe(true);
+    await sandbox.expireSessions();
+    // The wallet switch runs the session check, which now finds the session expired.
+    await app.menu('Dashboard');
+    await page.locator('app-home-page button.wallet-choice[aria-checked="false"]').click();
+    await app.expectToast('Oops ! Session has expired please login again');
+    await expect(page.locator('app-login-page')).toBeVisible();
+    await expect.poll(async () => (await keptEntries(page)).filter((e) => !e.key.startsWith('[""')).length).toBe(0);
+  });
+
+  test('another member signing in finds nothing of the one before in the read cache', async ({ app, page }) => {
+    test.setTimeout(120_000);
+    await signIn(app, page);
+    await app.menu('E-wallet Detail');
+    await expect(page.locator('app-ewallet-page .wallet .amount').first()).toBeVisible();
+    const first = JSON.parse((await app.stored('loginData')) ?? '{}') as Record<string, string>;
+    await expect.poll(async () => (await keptEntries(page)).some((e) => e.key.includes(first['userPartyId']))).toBe(true);
+    // The phone's store lost the record without a sign-out (cleared app data, a failed sign-out): the next
+    // sign-in is another member's.
+    await page.evaluate(() => localStorage.removeItem('CapacitorStorage.loginData'));
+    await signIn(app, page, 'demo2');
+    const second = JSON.parse((await app.stored('loginData')) ?? '{}') as Record<string, string>;
+    expect(second['userPartyId']).not.toBe(first['userPartyId']);
+    await expect.poll(async () => (await keptEntries(page)).filter((e) => e.key.includes(`"${first['userPartyId']}"`)).length).toBe(0);
+    const kept = JSON.stringify(await keptEntries(page));
+    expect(kept).not.toContain(first['userUniqueId']);
+  });
+
   test('a repeat visit of the landing shows the kept products before the product reply comes, then the reply', async ({ app, page }) => {
     await app.open();
     const tiles = page.locator('app-login-page app-product-grid button.tile');
