@@ -8,6 +8,7 @@
 // BASE_REF=<commit> adds that commit's landing screen and dashboard to the turns, for a before/after.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
@@ -31,15 +32,31 @@ function run(cmd, args, options = {}) {
   });
 }
 
-async function startServer(www, port) {
+/** A port nobody listens on now (other work on the machine runs servers of its own). */
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+async function startServer(www) {
+  const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'bench-web-data-'));
   const child = spawn(process.execPath, [join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(root, 'server', 'src', 'main.ts')], {
     cwd: root,
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, WWW_DIR: www, SANDBOX_CONTROL: '1' },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
+  let exited = false;
+  child.once('exit', () => (exited = true));
   const base = `http://127.0.0.1:${port}`;
-  for (let i = 0; i < 600; i++) {
+  for (let i = 0; ; i++) {
+    if (exited || i === 600) throw new Error(`the stand-in serving ${www} did not start on port ${port}`);
     try {
       if ((await fetch(`${base}/`)).ok) break;
     } catch {
@@ -153,9 +170,9 @@ try {
   const bare = build(bareDir);
   if (baseDir) build(baseDir);
   for (const dir of [appDir, bareDir, baseDir].filter(Boolean)) await precompress(join(dir, 'out'));
-  const appServer = await startServer(join(appDir, 'out'), 9000 + Math.floor(Math.random() * 300));
-  const bareServer = await startServer(join(bareDir, 'out'), 9300 + Math.floor(Math.random() * 300));
-  const baseServer = baseDir ? await startServer(join(baseDir, 'out'), 9600 + Math.floor(Math.random() * 300)) : null;
+  const appServer = await startServer(join(appDir, 'out'));
+  const bareServer = await startServer(join(bareDir, 'out'));
+  const baseServer = baseDir ? await startServer(join(baseDir, 'out')) : null;
   cleanups.push(appServer.stop, bareServer.stop, ...(baseServer ? [baseServer.stop] : []));
 
   const chrome = await chromeLauncher.launch({
