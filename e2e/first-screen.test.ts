@@ -72,6 +72,40 @@ test.describe('landing screen start-up', () => {
     expect(await app.stored('categoryList')).not.toBeNull();
   });
 
+  test('asks its two lists once, while its own code is still on the way, and its first pictures as soon as they are named', async ({ app, page, sandbox }) => {
+    const own = Object.keys(outputs()).find((name) => name.endsWith('.js') && Object.keys(outputs()[name].inputs ?? {}).includes('src/pages/login/login-page.ts'));
+    expect(own).toBeDefined();
+    const started = new Map<string, number>();
+    const finished = new Map<string, number>();
+    const asked = new Map<string, number>();
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (!started.has(path)) started.set(path, Date.now());
+      asked.set(path, (asked.get(path) ?? 0) + 1);
+    });
+    page.on('requestfinished', (request) => finished.set(new URL(request.url()).pathname, Date.now()));
+    // The landing's own code comes late, so that what is asked before it is plain.
+    await page.route(`**/${own}`, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 800));
+      await route.continue();
+    });
+    await app.open();
+    const firstPictures = screen(page).locator('app-product-grid img[loading="eager"]');
+    await expect(firstPictures).toHaveCount(4);
+    await expect.poll(() => firstPictures.evaluateAll((images) => (images as HTMLImageElement[]).every((img) => img.complete && img.naturalWidth > 0))).toBe(true);
+    const lists = (await sandbox.requests()).map((r) => r.path).filter((p) => /ListByApp/.test(p));
+    expect(lists).toEqual(['/control/categoryListByApp', '/control/productListByApp']);
+    const codeIn = finished.get(`/${own}`)!;
+    expect(started.get('/control/categoryListByApp')).toBeLessThan(codeIn);
+    expect(started.get('/control/productListByApp')).toBeLessThan(codeIn);
+    const pictures = await firstPictures.evaluateAll((images) => (images as HTMLImageElement[]).map((img) => new URL(img.src).pathname));
+    for (const picture of pictures) {
+      expect(started.get(picture), picture).toBeLessThan(codeIn);
+      // Asked once: the grid's picture is the one already fetched.
+      expect(asked.get(picture), picture).toBe(1);
+    }
+  });
+
   test('the offline worker, the tab icon and the manifest are fetched only after the first pictures have loaded', async ({ app, page }) => {
     const finished = new Map<string, number>();
     const started = new Map<string, number>();

@@ -2,14 +2,30 @@ import { Capacitor } from '@capacitor/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app.config';
 import { yieldToBrowser } from './app/boot-splash';
-import { firstScreenGuess } from './app/first-screen';
+import { askLandingListsEarly, firstScreenGuess } from './app/first-screen';
 import { MyApp } from './app/my-app';
 import { SCREENS } from './app/screen-registry';
 
 // The first screen's code downloads while Angular boots; the shell's setRoot then finds the same
 // module loaded. On a phone the member record is in secure storage, not readable this early.
 if (!Capacitor.isNativePlatform()) {
-  SCREENS[firstScreenGuess(globalThis.localStorage ?? null)]?.().catch(() => undefined);
+  const first = firstScreenGuess(globalThis.localStorage ?? null);
+  SCREENS[first]?.().catch(() => undefined);
+  if (first === 'login') {
+    askLandingListsEarly(
+      {
+        location,
+        history,
+        online: navigator.onLine,
+        fetchPicture: (url) => {
+          const picture = new Image();
+          picture.src = url;
+        },
+      },
+      (input, init) => fetch(input, init),
+      Date.now(),
+    );
+  }
 }
 
 // Evaluating the bundle is one task; Angular's start is the next.

@@ -1,4 +1,6 @@
-import { PictureWaits, firstScreenGuess, linkPageFiles, whenFirstPicturesLoaded, WEB_LOGIN_DATA_KEY } from './first-screen';
+import { dropEarly, takeEarly } from '../providers/remote-api/early-replies';
+import { endpointRoot, settings } from '../providers/remote-api/settings';
+import { PictureWaits, askLandingListsEarly, firstPictures, firstScreenGuess, linkPageFiles, whenFirstPicturesLoaded, WEB_LOGIN_DATA_KEY } from './first-screen';
 
 describe('firstScreenGuess', () => {
   const storageWith = (value: string | null) => ({ getItem: (key: string) => (key === WEB_LOGIN_DATA_KEY ? value : null) });
@@ -139,5 +141,81 @@ describe('linkPageFiles', () => {
   it('adds an icon where the page has none', () => {
     linkPageFiles(document);
     expect(document.head.querySelector('link[rel="icon"]')?.getAttribute('href')).toBe('assets/icon/favicon.png');
+  });
+});
+
+describe('askLandingListsEarly', () => {
+  afterEach(() => dropEarly());
+  const PRODUCTS_BODY = 'userId=&startSize=0&lengthSize=100&product_category=&';
+
+  function page(pathname: string, options: { online?: boolean; search?: string; state?: unknown } = {}) {
+    const pictures: string[] = [];
+    return {
+      pictures,
+      page: {
+        location: { pathname, search: options.search ?? '' },
+        history: { state: options.state ?? null },
+        online: options.online ?? true,
+        fetchPicture: (url: string) => pictures.push(url),
+      },
+    };
+  }
+
+  function sender(products: unknown) {
+    const sent: string[] = [];
+    const send = ((url: string, init: RequestInit) => {
+      sent.push(`${url} ${String(init.body)}`);
+      const body = url.endsWith('productListByApp') ? products : { errors: [], categoryInfo: [] };
+      return Promise.resolve(new Response(JSON.stringify(body), { headers: { 'Content-Type': 'application/json' } }));
+    }) as unknown as typeof fetch;
+    return { sent, send };
+  }
+
+  it.each([
+    ['the landing screen', '/', {}, true],
+    ['the sign-in screen (the landing is below it)', '/user-login', {}, true],
+    ['an invitation link (registration over the landing)', '/', { search: '?sponsor=ZEB100002' }, true],
+    ['a member screen a visitor may not see (the landing opens)', '/income', {}, true],
+    ['the documents screen (nothing below it)', '/download', {}, false],
+    ['a saved stack without the landing', '/', { state: { app: 'zebmart', index: 1, stack: ['download'] } }, false],
+    ['no connection', '/', { online: false }, false],
+  ])('%s: asked %s', (_case, pathname, options, asked) => {
+    const { sent, send } = sender({ errors: [], otherInfo: [] });
+    expect(askLandingListsEarly(page(pathname, options).page, send, 0)).toBe(asked);
+    expect(sent).toEqual(asked ? [`${endpointRoot()}categoryListByApp `, `${endpointRoot()}productListByApp ${PRODUCTS_BODY}`] : []);
+  });
+
+  it("the landing's own calls find the answers: the categories, and the first page of every product", () => {
+    const { send } = sender({ errors: [], otherInfo: [] });
+    askLandingListsEarly(page('/').page, send, 0);
+    expect(takeEarly(`${endpointRoot()}categoryListByApp`, '', 1)).not.toBeNull();
+    expect(takeEarly(`${endpointRoot()}productListByApp`, PRODUCTS_BODY, 1)).not.toBeNull();
+  });
+
+  it('starts the first four pictures as soon as the product answer names them', async () => {
+    const rows = ['a.jpg', '', 'c.jpg', 'd.jpg', 'e.jpg'].map((largeImageUrl, i) => ({ productId: i, largeImageUrl }));
+    const { send } = sender({ errors: [], otherInfo: rows });
+    const { page: start, pictures } = page('/');
+    askLandingListsEarly(start, send, 0);
+    await vi.waitFor(() => expect(pictures.length).toBeGreaterThan(0));
+    // The second tile has no picture; the fifth is not among the first four tiles.
+    expect(pictures).toEqual([`${settings.host}a.jpg`, `${settings.host}c.jpg`, `${settings.host}d.jpg`]);
+  });
+
+  it('the answer is still whole for the call that takes it after the pictures were read', async () => {
+    const { send } = sender({ errors: [], otherInfo: [{ largeImageUrl: 'a.jpg' }] });
+    const { page: start, pictures } = page('/');
+    askLandingListsEarly(start, send, 0);
+    await vi.waitFor(() => expect(pictures).toHaveLength(1));
+    const reply = await takeEarly(`${endpointRoot()}productListByApp`, PRODUCTS_BODY, 1);
+    expect(await reply!.json()).toEqual({ errors: [], otherInfo: [{ largeImageUrl: 'a.jpg' }] });
+  });
+
+  it.each([
+    ['a list that is not a list', { otherInfo: 'nothing' }],
+    ['an empty reply', ''],
+    ['rows that are not records', { otherInfo: [null, 3, 'x'] }],
+  ])('%s starts no picture', (_case, body) => {
+    expect(firstPictures(body)).toEqual([]);
   });
 });

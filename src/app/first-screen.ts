@@ -1,4 +1,10 @@
+import { firstStack } from '../providers/navigation/history-entry';
 import type { Segment } from '../providers/navigation/segments';
+import { askEarly } from '../providers/remote-api/early-replies';
+import { isRecord, text } from '../providers/remote-api/reply-readers';
+import { operationRequest } from '../providers/remote-api/remote-api-provider';
+import { settings } from '../providers/remote-api/settings';
+import { EAGER_TILES, FIRST_PAGE } from '../shared/product-grid/first-page';
 
 /** Where the web build keeps the member record (Capacitor Preferences on the web). */
 export const WEB_LOGIN_DATA_KEY = 'CapacitorStorage.loginData';
@@ -16,6 +22,49 @@ export function firstScreenGuess(storage: Pick<Storage, 'getItem'> | null): Segm
     // storage refused (private mode): the landing screen, as the store will find nothing either
   }
   return stored === null || stored === '' || stored === 'null' ? 'login' : 'home';
+}
+
+/** What the early ask reads of the page it starts on. */
+export interface StartingPage {
+  location: Pick<Location, 'pathname' | 'search'>;
+  history: Pick<History, 'state'>;
+  online: boolean;
+  /** Starts a picture's download, so that the grid finds it loaded. */
+  fetchPicture(url: string): void;
+}
+
+/**
+ * A visitor's landing screen asks for the categories and the first page of every product; asked here,
+ * while the app's code is still starting, the answers (and the first pictures, named by the product
+ * answer) are on their way when the screen asks, and the screen's own calls take them. Only when the
+ * stack will open on the landing screen, and never without a connection (those calls would not be sent).
+ */
+export function askLandingListsEarly(page: StartingPage, send: typeof fetch, now: number): boolean {
+  if (!page.online) return false;
+  const plan = firstStack({ pathname: page.location.pathname, search: page.location.search, state: page.history.state }, false);
+  if (plan.screens[0]?.segment !== 'login') return false;
+  const categories = operationRequest('getAllCategory', {}, '');
+  askEarly(send, categories.url, categories.body, now);
+  const products = operationRequest('getAllProducts', { userId: '', product_category: '', ...FIRST_PAGE }, '');
+  void askEarly(send, products.url, products.body, now)
+    .then((reply) => (reply.ok ? reply.clone().json() : null))
+    .then((body: unknown) => {
+      for (const url of firstPictures(body)) page.fetchPicture(url);
+    })
+    .catch(() => undefined);
+  return true;
+}
+
+/** The addresses of the pictures the grid loads first, from a product list answer. */
+export function firstPictures(body: unknown): string[] {
+  const rows = isRecord(body) ? body['otherInfo'] : null;
+  if (!Array.isArray(rows)) return [];
+  const urls: string[] = [];
+  for (const row of rows.slice(0, EAGER_TILES)) {
+    const path = isRecord(row) ? text(row['largeImageUrl']) : '';
+    if (path !== '') urls.push(settings.host + path);
+  }
+  return urls;
 }
 
 export interface PictureWaits {

@@ -7,7 +7,8 @@ import { provideTestCore } from '../../testing/provide-test-core';
 import { AppStore } from '../auth/app-store';
 import { CATALOGUE, OperationName } from './catalogue';
 import { FieldValue } from './form-body';
-import { RemoteApiProvider, TransportFailure } from './remote-api-provider';
+import { askEarly, dropEarly } from './early-replies';
+import { RemoteApiProvider, TransportFailure, operationRequest } from './remote-api-provider';
 import { settings } from './settings';
 
 interface Sent {
@@ -361,5 +362,48 @@ describe('RemoteApiProvider: image upload form', () => {
     clock.tick(settings.uploadTimeoutMs - settings.callTimeoutMs);
     await upload;
     expect(outcome).toBeInstanceOf(TransportFailure);
+  });
+});
+
+describe('RemoteApiProvider: an answer asked while the app started', () => {
+  afterEach(() => dropEarly());
+  const LANDING_PRODUCTS = { userId: '', startSize: 0, lengthSize: 100, product_category: '' };
+
+  it('the same call takes the early answer instead of sending again; the next one sends', async () => {
+    const { api, sent, clock } = setUp({ answer: () => json({ errors: [], otherInfo: 'from the call' }) });
+    const early = operationRequest('getAllProducts', LANDING_PRODUCTS, '');
+    askEarly(() => Promise.resolve(json({ errors: [], otherInfo: 'asked early' })), early.url, early.body, clock.now());
+    await expect(api.call('getAllProducts', LANDING_PRODUCTS)).resolves.toMatchObject({ otherInfo: 'asked early' });
+    expect(sent).toHaveLength(0);
+    await expect(api.call('getAllProducts', LANDING_PRODUCTS)).resolves.toMatchObject({ otherInfo: 'from the call' });
+    expect(sent).toHaveLength(1);
+  });
+
+  it('another page or category is sent as usual, and the early answer stays for its own call', async () => {
+    const { api, sent, clock } = setUp();
+    const early = operationRequest('getAllProducts', LANDING_PRODUCTS, '');
+    askEarly(() => Promise.resolve(json({ errors: [], otherInfo: 'asked early' })), early.url, early.body, clock.now());
+    await api.call('getAllProducts', { ...LANDING_PRODUCTS, product_category: 'C1' });
+    expect(sent).toHaveLength(1);
+    await expect(api.call('getAllProducts', LANDING_PRODUCTS)).resolves.toMatchObject({ otherInfo: 'asked early' });
+  });
+
+  it.each([
+    ['no answer at all', () => Promise.reject(new TypeError('Failed to fetch')), 'network'],
+    ['a 500', () => Promise.resolve(json({ errors: [] }, 500)), 'reply'],
+    ['an HTML page', () => Promise.resolve(new Response('<html>busy</html>')), 'reply'],
+  ])('an early answer that is %s fails the call as a sent one would', async (_case, answer, kind) => {
+    const { api, sent, clock } = setUp();
+    askEarly(answer as typeof fetch, operationRequest('getAllCategory', {}, '').url, '', clock.now());
+    await expect(api.call('getAllCategory', {})).rejects.toMatchObject({ name: 'TransportFailure', kind });
+    expect(sent).toHaveLength(0);
+  });
+
+  it('an early answer that never comes still ends in the 30 s time-out', async () => {
+    const { api, clock } = setUp();
+    askEarly((() => new Promise<Response>(() => undefined)) as typeof fetch, operationRequest('getAllCategory', {}, '').url, '', clock.now());
+    const call = api.call('getAllCategory', {});
+    clock.tick(settings.callTimeoutMs);
+    await expect(call).rejects.toMatchObject({ name: 'TransportFailure', kind: 'timeout' });
   });
 });

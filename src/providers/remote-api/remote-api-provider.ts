@@ -3,12 +3,21 @@ import { AppStore } from '../auth/app-store';
 import { CLOCK, FETCH, NETWORK_STATE } from '../../platform/tokens';
 import type { PickedImage } from '../../platform/photo-picker';
 import { CATALOGUE, OperationName } from './catalogue';
+import { takeEarly } from './early-replies';
 import { FieldValue, convertObjectToParam } from './form-body';
 import { imageContentType, imageType } from './image-upload';
 import { endpointRoot, settings } from './settings';
 
 export type { FieldValue } from './form-body';
 export type { OperationName } from './catalogue';
+
+/** The address and form body of an operation, as sent; `suffix` is the session suffix of session-bound paths. */
+export function operationRequest<O extends OperationName>(op: O, fields: FieldsOf<O>, suffix: string): { url: string; body: string } {
+  const spec = CATALOGUE[op];
+  const values = fields as Record<string, FieldValue>;
+  const body = convertObjectToParam(spec.fields.map((name) => [name, values[name]] as const));
+  return { url: endpointRoot() + spec.path + (spec.suffix ? suffix : ''), body };
+}
 
 /** The decoded JSON reply every operation answers with. */
 export interface ReplyEnvelope<P = unknown> {
@@ -79,10 +88,7 @@ export class RemoteApiProvider {
   /** Sends one operation; rejects with TransportFailure. Fields go on the wire in catalogue order. */
   async call<O extends OperationName>(op: O, fields: FieldsOf<O>): Promise<ReplyEnvelope> {
     if (op === 'logout') return this.logout();
-    const spec = CATALOGUE[op];
-    const values = fields as Record<string, FieldValue>;
-    const body = convertObjectToParam(spec.fields.map((name) => [name, values[name]] as const));
-    const url = endpointRoot() + spec.path + (spec.suffix ? this.sessionId : '');
+    const { url, body } = operationRequest(op, fields, this.sessionId);
     return this.post(url, {
       body,
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
@@ -180,7 +186,9 @@ export class RemoteApiProvider {
     const exchange = (async () => {
       let reply: Response;
       try {
-        reply = await this.fetch(url, { method: 'POST', credentials: 'same-origin', signal: abort.signal, ...init });
+        // The same call asked while the app started (the landing screen's lists) is answered by that request.
+        const early = typeof init.body === 'string' ? takeEarly(url, init.body, this.clock.now()) : null;
+        reply = await (early ?? this.fetch(url, { method: 'POST', credentials: 'same-origin', signal: abort.signal, ...init }));
       } catch (err) {
         throw new TransportFailure(err instanceof Error ? err.message : 'no connection', 'network');
       }

@@ -6,6 +6,7 @@ import { FieldValue } from '../../providers/remote-api/remote-api-provider';
 import { settings } from '../../providers/remote-api/settings';
 import { UtilityProvider } from '../../providers/utility/utility-provider';
 import { categoryFilter, CategoryEntry } from './category-filter';
+import { FIRST_PAGE } from './first-page';
 import { PanelState } from './product-detail';
 import { productImageUrl, ProductPages, productRows, ProductRow, ProductRowList, ProductRows, ReceivedValue } from './product-row';
 import { steppedQuantity } from './quantity-stepper';
@@ -27,8 +28,8 @@ export abstract class CatalogueScreen {
   readonly productPath = signal(settings.host);
   readonly categoryList = signal<CategoryEntry[]>([]);
   readonly productList = signal<ProductRowList>([]);
-  protected readonly startSize = signal(0);
-  protected readonly lengthSize = signal(100);
+  protected readonly startSize = signal<number>(FIRST_PAGE.startSize);
+  protected readonly lengthSize = signal<number>(FIRST_PAGE.lengthSize);
   protected readonly product_category = signal('');
   readonly recordNotFound = signal<'Enable' | 'Disable'>('Disable');
   readonly productDetailStatus = signal<'Show' | 'Hide'>('Hide');
@@ -82,7 +83,7 @@ export abstract class CatalogueScreen {
    */
   protected showAllProductList(shownAfter?: Promise<boolean>): Promise<void> {
     const request = ++this.listRequest;
-    this.startSize.set(0);
+    this.startSize.set(FIRST_PAGE.startSize);
     this.listComplete = false;
     this.pageUnderWay = false;
     return this.askPage(request, true, (rows) => this.showFirstPage(rows), undefined, shownAfter).finally(() =>

@@ -13,6 +13,7 @@ import {
   untracked,
 } from '@angular/core';
 import { RupeesPipe } from '../amounts/rupees-pipe';
+import { EAGER_TILES } from './first-page';
 import { gridWindow, GridWindow } from './grid-window';
 import { ProductImage } from './product-image';
 import { outOfStock, productImageUrl, ProductRow, ProductRowList } from './product-row';
@@ -24,7 +25,6 @@ const TILE_HEIGHT_WITH_DP = 250;
 const TILE_HEIGHT_WITHOUT_DP = 228;
 const OVERSCAN_ROWS = 3;
 // The first two rows show on any phone: their pictures load at once, first (they are the largest paint).
-const EAGER_TILES = 4;
 // The other pictures of a first list wait for those (or this long), so as not to share the network with them.
 const LATER_PICTURES_WAIT_MS = 3_000;
 // The next page is asked while this many products (ten rows, some three screens) are still below the view.
