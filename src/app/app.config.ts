@@ -27,6 +27,7 @@ import {
   SPLASH,
   STATUS_BAR,
 } from '../platform/tokens';
+import { provideAppTexts } from '../i18n/provide-texts';
 import { AppStore } from '../providers/auth/app-store';
 import { SCREEN_TABLE } from '../providers/navigation/segments';
 import { SCREENS } from './screen-registry';
@@ -56,6 +57,7 @@ export const appConfig: ApplicationConfig = {
     { provide: BACK_BUTTON, useFactory: () => new HardwareBackButton(inject(Platform)) },
     { provide: PERMISSIONS, useFactory: () => new PluginPermissions() },
     provideOfflineWorker(),
+    provideAppTexts(),
     // The store is in memory before the first screen, so every read after it is synchronous.
     provideAppInitializer(() => inject(AppStore).load()),
   ],

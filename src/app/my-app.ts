@@ -17,13 +17,16 @@ import { LOGOUT_TITLE, MenuRow, memberMenu, visitorMenu } from './menu';
 import { PrivacyGuard } from './privacy-guard';
 import { VersionNotice } from './version-notice';
 import { NavService } from '../providers/navigation/nav-service';
+import { LanguageChoice } from '../i18n/language-choice';
+import { TPipe } from '../i18n/t';
+import { Texts } from '../i18n/texts';
 
 export const STATUS_BAR_COLOUR = '#467326';
 const MENU_ID = 'main';
 
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonMenu, IonHeader, IonToolbar, IonContent, IonList, IonItem, IonLabel, IonNav],
+  imports: [IonApp, IonMenu, IonHeader, IonToolbar, IonContent, IonList, IonItem, IonLabel, IonNav, LanguageChoice, TPipe],
   templateUrl: './my-app.html',
   styleUrl: './my-app.scss',
 })
@@ -44,6 +47,7 @@ export class MyApp {
   private readonly document = inject(DOCUMENT);
   private readonly privacyGuard = inject(PrivacyGuard);
   private readonly versionNotice = inject(VersionNotice);
+  private readonly texts = inject(Texts);
 
   /** true: the member menu; false: the visitor menu. */
   protected readonly status = signal(true);
@@ -117,8 +121,8 @@ export class MyApp {
       header: message.title,
       message: message.message,
       buttons: [
-        { text: '', role: 'cancel', htmlAttributes: { 'aria-label': 'Dismiss' } },
-        { text: 'Close' },
+        { text: '', role: 'cancel', htmlAttributes: { 'aria-label': this.texts.t('Dismiss') } },
+        { text: this.texts.t('Close') },
       ],
     });
     await alert.present();

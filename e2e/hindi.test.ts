@@ -1,0 +1,120 @@
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, screen, type AppDriver } from './support/fixtures';
+import { audit, settle } from './support/a11y';
+
+// The stand-in's Content-Security-Policy refuses the auditor's injected script; the app itself runs under it unchanged.
+test.use({ bypassCSP: true });
+
+const DEVANAGARI = /[\u0900-\u097F]/;
+const MEMBER_ROWS_EN = [
+  'DASHBOARD', 'INCOME', 'PRODUCTS', 'E-WALLET DETAIL', 'E-WALLET TRANSFER', 'ORDER HISTORY', 'DIRECT SPONSOR',
+  'GRIEVANCE', 'UPDATE PROFILE / KYC', 'REWARDS', 'CHANGE PASSWORD', 'LOGOUT',
+];
+const MEMBER_ROWS_HI = [
+  'डैशबोर्ड', 'आय', 'उत्पाद', 'ई-वॉलेट विवरण', 'ई-वॉलेट ट्रांसफ़र', 'ऑर्डर हिस्ट्री', 'डायरेक्ट स्पॉन्सर', 'शिकायत',
+  'प्रोफ़ाइल / KYC अपडेट', 'रिवॉर्ड', 'पासवर्ड बदलें', 'लॉग आउट',
+];
+
+async function menuRows(page: Page): Promise<string[]> {
+  return (await page.locator('ion-menu ion-item ion-label').allInnerTexts()).map((t) => t.trim());
+}
+
+/** Opens the side menu from the screen showing and taps English or हिन्दी in its language choice. */
+async function chooseLanguage(page: Page, app: AppDriver, lang: 'en' | 'hi'): Promise<void> {
+  await app.settled();
+  await screen(page).locator('ion-menu-button').click();
+  const menu = page.locator('ion-menu');
+  await expect(menu).toHaveClass(/show-menu/);
+  await menu.getByRole('button', { name: lang === 'hi' ? 'हिन्दी' : 'English' }).click();
+  await expect(page.locator('html')).toHaveAttribute('lang', lang);
+  await expect(menu.getByRole('button', { name: lang === 'hi' ? 'हिन्दी' : 'English' })).toHaveAttribute('aria-pressed', 'true');
+  await page.keyboard.press('Escape');
+  await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).close(false));
+  await expect(menu).not.toHaveClass(/show-menu/);
+}
+
+/**
+ * Text boxes on show whose text is wider than the box: clipped by their own overflow or ellipsis,
+ * or running out of a box that is not allowed to grow. Shadow roots included (Ionic's titles).
+ */
+async function cutOffTexts(root: Locator): Promise<string[]> {
+  return root.evaluate((rootEl) => {
+    const found: string[] = [];
+    const visit = (node: Element | ShadowRoot) => {
+      for (const el of Array.from(node.children)) {
+        const style = getComputedStyle(el);
+        const ownText = Array.from(el.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '');
+        const slotted = el.querySelector(':scope > slot') !== null;
+        const box = el.getBoundingClientRect();
+        const shown = style.display !== 'none' && style.visibility !== 'hidden' && box.width > 0 && box.height > 0;
+        if (shown && (ownText || slotted) && style.display !== 'inline' && el.scrollWidth > el.clientWidth + 1) {
+          const text = (el.textContent ?? '').trim().slice(0, 60) || (el as HTMLElement).innerText?.slice(0, 60);
+          found.push(`<${el.localName} class="${el.className}"> ${el.scrollWidth} > ${el.clientWidth}: ${text}`);
+        }
+        if (el.shadowRoot) visit(el.shadowRoot);
+        visit(el);
+      }
+    };
+    visit(rootEl);
+    return found;
+  });
+}
+
+/** The screen showing is in Hindi: Devanagari in its text, nothing cut off, the accessibility checks passing. */
+async function expectHindiScreen(page: Page, app: AppDriver, state: string, controls: string[]): Promise<void> {
+  await app.settled();
+  await settle(page);
+  await expect(page.locator('html')).toHaveAttribute('lang', 'hi');
+  const shown = screen(page);
+  expect(await shown.innerText()).toMatch(DEVANAGARI);
+  expect(await cutOffTexts(shown), `cut-off text on "${state}"`).toEqual([]);
+  await audit(page, app, `hi-${state}`, controls);
+}
+
+test.describe('Hindi', () => {
+  test('chosen on the landing screen: menu and header at once, kept over a reload, and back to the exact English', async ({ page, app }) => {
+    await app.open();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+    const fontRequests: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/assets/fonts/')) fontRequests.push(r.url());
+    });
+    expect(await menuRows(page)).toEqual(['DOWNLOAD']);
+
+    await chooseLanguage(page, app, 'hi');
+    expect(await menuRows(page)).toEqual(['डाउनलोड']);
+    expect(fontRequests.length).toBeGreaterThan(0);
+    expect(fontRequests.every((url) => url.endsWith('.woff2'))).toBe(true);
+    expect(await app.stored('appLanguage')).toBe('hi');
+    // The font is really in use for Devanagari: no boxes on a machine without a Devanagari font.
+    expect(await page.evaluate(() => document.fonts.check("16px 'Noto Sans Devanagari'", 'हिन्दी'))).toBe(true);
+    await app.shot('hi-landing');
+
+    await page.reload();
+    await page.locator('ion-nav .ion-page').first().waitFor();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'hi');
+    expect(await menuRows(page)).toEqual(['डाउनलोड']);
+
+    await chooseLanguage(page, app, 'en');
+    expect(await menuRows(page)).toEqual(['DOWNLOAD']);
+    expect(await app.stored('appLanguage')).toBe('en');
+  });
+
+  test('a member: the menu in Hindi, kept through a sign-out', async ({ page, app }) => {
+    await app.seedSignedIn();
+    await chooseLanguage(page, app, 'hi');
+    expect(await menuRows(page)).toEqual(MEMBER_ROWS_HI);
+    await expect(screen(page).getByRole('button', { name: 'मेनू', exact: true })).toBeVisible();
+    await chooseLanguage(page, app, 'en');
+    expect(await menuRows(page)).toEqual(MEMBER_ROWS_EN);
+    await expect(screen(page).getByRole('button', { name: 'Menu', exact: true })).toBeVisible();
+    await chooseLanguage(page, app, 'hi');
+    await app.menu('लॉग आउट');
+    await expect(page.locator('app-login-page')).toBeVisible();
+    expect(await menuRows(page)).toEqual(['डाउनलोड']);
+    await expect.poll(() => app.stored('appLanguage')).toBe('hi');
+    expect(await app.stored('loginData')).toBeNull();
+  });
+});
+
+export { expectHindiScreen };

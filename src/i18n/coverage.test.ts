@@ -1,0 +1,135 @@
+/// <reference types="node" />
+import { readFileSync, readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { memberMenu, visitorMenu } from '../app/menu';
+import { SCREEN_TITLES } from '../providers/navigation/segments';
+import { COMMON_HI } from './hi/common';
+import { SERVER_TEXTS_HI } from './hi/server-texts';
+import { HindiTable } from './texts';
+
+/**
+ * Every English text the app shows has its Hindi, and no Hindi is kept for a text nothing shows.
+ * The English texts are read from the source: `'…' | t` in templates, `.t('…')` in code, and the
+ * lists a template shows through `| t` (given here, as they are not literals in the template).
+ */
+interface Scope {
+  name: string;
+  /** Folders (or files) whose texts look in this scope first. */
+  sources: string[];
+  hindi: HindiTable;
+  /** Texts shown through `| t` from a list, not written in the template. */
+  listed?: readonly string[];
+}
+
+const SCOPES: Scope[] = [
+  {
+    name: 'common',
+    sources: ['src/app', 'src/shared/common-header', 'src/providers', 'src/i18n'],
+    hindi: COMMON_HI,
+    listed: [...[...memberMenu(), ...visitorMenu()].map((row) => row.title), ...Object.values(SCREEN_TITLES)],
+  },
+];
+
+/** Screens not yet given their Hindi: their texts stay English. */
+const NOT_YET: readonly string[] = [
+  'checkout', 'checkout-review', 'direct-sponsor', 'download', 'ewallet', 'fund-detail', 'grievance', 'home', 'income',
+  'login', 'order-history', 'password', 'products', 'reward', 'signup', 'update-kyc', 'user-login',
+];
+
+/**
+ * Literals in code that are never shown as they are: log lines, values compared or sent, data.
+ * Anything else that reads like a sentence must have its Hindi.
+ */
+const NOT_SHOWN: readonly string[] = [
+  'Loader could not be shown', 'Local store could not be read', 'Secure store could not be read',
+  'Language choice could not be read', 'Language choice could not be kept', 'Devanagari font could not be loaded',
+  'Devanagari font could not be declared', 'Payment sheet could not be shown', 'Privacy screen', 'Noto Sans Devanagari',
+];
+
+function files(path: string): string[] {
+  if (statSync(path).isFile()) return [path];
+  return readdirSync(path).flatMap((name) => files(join(path, name)));
+}
+
+function sourceFiles(paths: string[]): string[] {
+  return paths
+    .flatMap(files)
+    .filter((f) => /\.(ts|html)$/.test(f) && !/\.(test|fake)\.ts$/.test(f) && !/[/.]hi(\/|\.ts$)/.test(f));
+}
+
+const withoutComments = (code: string) => code.replace(/^\s*(\/\/|\*|\/\*).*$/gm, '').replace(/<!--[\s\S]*?-->/g, '');
+const unquote = (s: string) => s.replace(/\\'/g, "'");
+
+/** Keys written at the places that translate them. */
+function keysIn(paths: string[]): Set<string> {
+  const keys = new Set<string>();
+  for (const file of sourceFiles(paths)) {
+    const text = withoutComments(readFileSync(file, 'utf8'));
+    for (const m of text.matchAll(/'((?:[^'\\\n]|\\.)+)'\s*\|\s*t\b/g)) keys.add(unquote(m[1]));
+    for (const m of text.matchAll(/\.t\(\s*'((?:[^'\\\n]|\\.)+)'/g)) keys.add(unquote(m[1]));
+  }
+  return keys;
+}
+
+/** Code literals that read like a sentence or a label: a capital letter and a space or "!". */
+function sentencesIn(paths: string[]): Set<string> {
+  const found = new Set<string>();
+  for (const file of sourceFiles(paths).filter((f) => f.endsWith('.ts'))) {
+    const code = withoutComments(readFileSync(file, 'utf8')).replace(/^import .*$/gm, '');
+    for (const m of code.matchAll(/'([A-Z][^'\n]*[ !][^'\n]*)'/g)) found.add(unquote(m[1]));
+  }
+  return found;
+}
+
+const hasHindi = (scope: Scope, key: string) => key in scope.hindi || key in COMMON_HI;
+const SCREEN_DIRS = readdirSync('src/pages');
+
+describe('the Hindi tables', () => {
+  it('cover every screen folder, once', () => {
+    const named = [...SCOPES.map((s) => s.name).filter((n) => n !== 'common'), ...NOT_YET].sort();
+    expect(named).toEqual([...SCREEN_DIRS].sort());
+  });
+
+  describe.each(SCOPES)('$name', (scope) => {
+    const written = keysIn(scope.sources);
+    const used = new Set([...written, ...(scope.listed ?? [])]);
+
+    it('has Hindi for every English text it shows', () => {
+      expect(used.size).toBeGreaterThan(0);
+      expect([...used].filter((key) => !hasHindi(scope, key))).toEqual([]);
+    });
+
+    it('keeps no Hindi that nothing shows', () => {
+      const everywhere = scope.name === 'common' ? allUses() : used;
+      const unused = Object.keys(scope.hindi).filter((key) => !everywhere.has(key) && !(key in SERVER_TEXTS_HI));
+      expect(unused).toEqual([]);
+    });
+
+    it('has Hindi for every sentence in its code (toasts, checks, alerts)', () => {
+      const missing = [...sentencesIn(scope.sources)].filter((s) => !hasHindi(scope, s) && !NOT_SHOWN.includes(s));
+      expect(missing).toEqual([]);
+    });
+
+    it('writes Hindi in Devanagari, with the same parameters as the English', () => {
+      for (const [english, hindi] of Object.entries(scope.hindi)) {
+        const forms = typeof hindi === 'string' ? [hindi] : [hindi.one, hindi.other];
+        for (const form of forms) {
+          expect(form, english).toMatch(/[\u0900-\u097F]/);
+          expect(params(form), english).toEqual(params(english));
+        }
+      }
+    });
+  });
+});
+
+const params = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort();
+
+/** Shared texts may be shown from any screen or service, as keys or as toasts passed in English. */
+function allUses(): Set<string> {
+  const everything = ['src/app', 'src/shared', 'src/providers', 'src/pages', 'src/i18n'];
+  const uses = new Set([...keysIn(everything), ...SCOPES.flatMap((s) => s.listed ?? [])]);
+  for (const file of sourceFiles(everything)) {
+    for (const m of readFileSync(file, 'utf8').matchAll(/'((?:[^'\\\n]|\\.)+)'/g)) uses.add(unquote(m[1]));
+  }
+  return uses;
+}
