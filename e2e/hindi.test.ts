@@ -71,7 +71,51 @@ async function expectHindiScreen(page: Page, app: AppDriver, state: string, cont
   await audit(page, app, `hi-${state}`, controls);
 }
 
+/** A screen reached from the member menu, the Hindi row to tap, what shows it is there, and its controls to measure. */
+interface Walk {
+  state: string;
+  row: string;
+  ready: (page: Page) => Locator;
+  controls: string[];
+}
+
+const HEADER = ['app-common-header ion-menu-button'];
+const MEMBER_WALK: Walk[] = [
+  {
+    state: 'grievance',
+    row: 'शिकायत',
+    ready: (page) => screen(page).locator('.caption-bar', { hasText: 'शिकायत फ़ॉर्म' }),
+    controls: [...HEADER, 'ion-select[name="grievanceType"]', 'ion-input[name="uniqueUserId"]', 'ion-button.send', 'ion-button.back'],
+  },
+];
+
+async function signInOnScreen(page: Page, user: string, password: string): Promise<void> {
+  await page.locator('ion-button.sign-in').click();
+  const field = (name: string) => screen(page).locator(`ion-input[name="${name}"] input:not(.cloned-input)`);
+  await field('USERNAME').fill(user);
+  await field('PASSWORD').fill(password);
+  await screen(page).locator('ion-button.submit').first().click();
+  await expect(page.locator('app-home-page')).toBeVisible();
+  // A member whose KYC is not in yet is asked once after signing in; "Later" is the first button.
+  const kyc = page.locator('ion-alert');
+  await expect(kyc).toBeVisible();
+  await kyc.locator('button').first().click();
+  await expect(kyc).toHaveCount(0);
+}
+
 test.describe('Hindi', () => {
+  test('chosen on the landing, then signed in: every screen in Hindi, nothing cut off, accessible; English again exactly', async ({ page, app }) => {
+    test.setTimeout(240_000);
+    await app.open();
+    await chooseLanguage(page, app, 'hi');
+    await signInOnScreen(page, 'demo', 'demo1234');
+    for (const walk of MEMBER_WALK) {
+      await app.menu(walk.row);
+      await expect(walk.ready(page)).toBeVisible();
+      await expectHindiScreen(page, app, walk.state, walk.controls);
+    }
+  });
+
   test('chosen on the landing screen: menu and header at once, kept over a reload, and back to the exact English', async ({ page, app }) => {
     await app.open();
     await expect(page.locator('html')).toHaveAttribute('lang', 'en');
@@ -117,4 +161,3 @@ test.describe('Hindi', () => {
   });
 });
 
-export { expectHindiScreen };

@@ -3,6 +3,8 @@ import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { memberMenu, visitorMenu } from '../app/menu';
 import { SCREEN_TITLES } from '../providers/navigation/segments';
+import { GRIEVANCE_TYPES, SUBJECTS } from '../pages/grievance/grievance-form';
+import { GRIEVANCE_HI } from '../pages/grievance/grievance.hi';
 import { COMMON_HI } from './hi/common';
 import { SERVER_TEXTS_HI } from './hi/server-texts';
 import { HindiTable } from './texts';
@@ -28,11 +30,17 @@ const SCOPES: Scope[] = [
     hindi: COMMON_HI,
     listed: [...[...memberMenu(), ...visitorMenu()].map((row) => row.title), ...Object.values(SCREEN_TITLES)],
   },
+  {
+    name: 'grievance',
+    sources: ['src/pages/grievance'],
+    hindi: GRIEVANCE_HI,
+    listed: [...GRIEVANCE_TYPES, ...SUBJECTS].map((choice) => choice.label),
+  },
 ];
 
 /** Screens not yet given their Hindi: their texts stay English. */
 const NOT_YET: readonly string[] = [
-  'checkout', 'checkout-review', 'direct-sponsor', 'download', 'ewallet', 'fund-detail', 'grievance', 'home', 'income',
+  'checkout', 'checkout-review', 'direct-sponsor', 'download', 'ewallet', 'fund-detail', 'home', 'income',
   'login', 'order-history', 'password', 'products', 'reward', 'signup', 'update-kyc', 'user-login',
 ];
 

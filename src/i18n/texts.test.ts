@@ -71,6 +71,16 @@ describe('Texts', () => {
     expect(texts.t('You have {count} rewards', { count }, 'screen')).toBe(shown);
   });
 
+  it('a toast passed in English: shared table, then any screen met so far, else as received', async () => {
+    const { texts, language } = setUp();
+    texts.registerScope('screen', () => Promise.resolve(SCREEN_HI));
+    expect(texts.message('Send')).toBe('Send');
+    await language.choose('hi');
+    expect(texts.message('Oops ! Something went wrong, Please try again')).toBe('माफ़ कीजिए! कुछ गड़बड़ हो गई, कृपया फिर से कोशिश करें');
+    expect(texts.message('Send')).toBe('भेजें (screen)');
+    expect(texts.message('Server busy, try at 5 PM')).toBe('Server busy, try at 5 PM');
+  });
+
   it('a screen met after Hindi was chosen loads its table at once', async () => {
     const { texts, language } = setUp();
     await language.choose('hi');

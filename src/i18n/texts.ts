@@ -43,6 +43,15 @@ export class Texts {
     return this.fill(value ?? text, params);
   }
 
+  /**
+   * A toast's or alert's text, passed in English by whichever screen or service shows it (the screen
+   * may have been left by the time its reply comes): the shared table, then every screen's met so far.
+   */
+  message(text: string): string {
+    if (this.lang() !== 'hi') return text;
+    return this.hindi(text, undefined, null) ?? this.inScopes(text) ?? text;
+  }
+
   /** A screen's own Hindi texts; loaded at once when Hindi is active, else when it is chosen. */
   registerScope(scope: string, load: HindiLoader): void {
     if (this.scopes.has(scope)) return;
@@ -95,6 +104,15 @@ export class Texts {
     const form = typeof count === 'number' ? hindiPlurals.select(count) : null;
     for (const key of scope ? [`${scope}.${text}`, text] : [text]) {
       const value = (form ? table[`${key}.${form}`] : undefined) ?? table[key];
+      if (value !== undefined) return value;
+    }
+    return null;
+  }
+
+  private inScopes(text: string): string | null {
+    const table = this.transloco.getTranslation('hi') as Record<string, string | undefined>;
+    for (const scope of this.scopes.keys()) {
+      const value = table[`${scope}.${text}`];
       if (value !== undefined) return value;
     }
     return null;

@@ -14,7 +14,7 @@ export const SERVER_TEXTS_HI: HindiTable = {
   'Incomplete Bank Details !': 'बैंक विवरण अधूरा है !',
   'User does not exist': 'यह यूज़र मौजूद नहीं है',
   'Already exist': 'पहले से मौजूद है',
-  'Sponsor Id not found!': 'स्पॉन्सर Id नहीं मिली!',
+  'Sponsor Id not found!': 'स्पॉन्सर आईडी नहीं मिली!',
   'Password Updated Successfully': 'पासवर्ड सफलतापूर्वक बदल दिया गया',
   'Confirm password is wrong!': 'कन्फ़र्म पासवर्ड मेल नहीं खाता!',
   'Grievance Submitted Successfully': 'आपकी शिकायत सफलतापूर्वक दर्ज हो गई',

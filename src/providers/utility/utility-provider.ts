@@ -57,7 +57,7 @@ export class UtilityProvider {
    * English text (their own or the server's); it is shown in the member's language where known.
    */
   async presentToast(text: string): Promise<void> {
-    const toast = await this.toasts.create({ message: this.texts.t(text), duration: 3000, position: 'bottom' });
+    const toast = await this.toasts.create({ message: this.texts.message(text), duration: 3000, position: 'bottom' });
     await toast.present();
   }
 
@@ -143,7 +143,7 @@ export class UtilityProvider {
     try {
       const loader = await this.loading.create({
         spinner: 'dots',
-        message: this.texts.t('Please wait...'),
+        message: this.texts.message('Please wait...'),
         ...(typingOn ? { keyboardClose: false, cssClass: NO_FOCUS_TRAP } : {}),
       });
       if (typingOn) {
