@@ -87,6 +87,18 @@ const MEMBER_WALK: Walk[] = [
     ready: (page) => screen(page).locator('.caption-bar', { hasText: 'शिकायत फ़ॉर्म' }),
     controls: [...HEADER, 'ion-select[name="grievanceType"]', 'ion-input[name="uniqueUserId"]', 'ion-button.send', 'ion-button.back'],
   },
+  {
+    state: 'reward',
+    row: 'रिवॉर्ड',
+    ready: (page) => screen(page).locator('.band', { hasText: 'रिवॉर्ड सूची' }),
+    controls: HEADER,
+  },
+  {
+    state: 'income',
+    row: 'आय',
+    ready: (page) => screen(page).locator('.list-name', { hasText: 'मासिक पेआउट' }),
+    controls: [...HEADER, 'ion-button.payout-button', 'ion-button.leadership-button'],
+  },
 ];
 
 async function signInOnScreen(page: Page, user: string, password: string): Promise<void> {

@@ -3,8 +3,11 @@ import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { memberMenu, visitorMenu } from '../app/menu';
 import { SCREEN_TITLES } from '../providers/navigation/segments';
+import { CHART_NAME } from '../pages/income/income-page';
 import { GRIEVANCE_TYPES, SUBJECTS } from '../pages/grievance/grievance-form';
 import { GRIEVANCE_HI } from '../pages/grievance/grievance.hi';
+import { INCOME_HI } from '../pages/income/income.hi';
+import { REWARD_HI } from '../pages/reward/reward.hi';
 import { COMMON_HI } from './hi/common';
 import { SERVER_TEXTS_HI } from './hi/server-texts';
 import { HindiTable } from './texts';
@@ -26,7 +29,7 @@ interface Scope {
 const SCOPES: Scope[] = [
   {
     name: 'common',
-    sources: ['src/app', 'src/shared/common-header', 'src/providers', 'src/i18n'],
+    sources: ['src/app', 'src/shared/common-header', 'src/shared/charts', 'src/providers', 'src/i18n'],
     hindi: COMMON_HI,
     listed: [...[...memberMenu(), ...visitorMenu()].map((row) => row.title), ...Object.values(SCREEN_TITLES)],
   },
@@ -36,12 +39,15 @@ const SCOPES: Scope[] = [
     hindi: GRIEVANCE_HI,
     listed: [...GRIEVANCE_TYPES, ...SUBJECTS].map((choice) => choice.label),
   },
+  { name: 'reward', sources: ['src/pages/reward'], hindi: REWARD_HI },
+  // The chart's name, the payout statuses the server gives and the list headings shown through `| t`.
+  { name: 'income', sources: ['src/pages/income'], hindi: INCOME_HI, listed: [CHART_NAME, 'Paid', 'UnPaid'] },
 ];
 
 /** Screens not yet given their Hindi: their texts stay English. */
 const NOT_YET: readonly string[] = [
-  'checkout', 'checkout-review', 'direct-sponsor', 'download', 'ewallet', 'fund-detail', 'home', 'income',
-  'login', 'order-history', 'password', 'products', 'reward', 'signup', 'update-kyc', 'user-login',
+  'checkout', 'checkout-review', 'direct-sponsor', 'download', 'ewallet', 'fund-detail', 'home',
+  'login', 'order-history', 'password', 'products', 'signup', 'update-kyc', 'user-login',
 ];
 
 /**
@@ -52,6 +58,8 @@ const NOT_SHOWN: readonly string[] = [
   'Loader could not be shown', 'Local store could not be read', 'Secure store could not be read',
   'Language choice could not be read', 'Language choice could not be kept', 'Devanagari font could not be loaded',
   'Devanagari font could not be declared', 'Payment sheet could not be shown', 'Privacy screen', 'Noto Sans Devanagari',
+  // The payout request's phases, compared only.
+  'Awaiting OTP', 'OTP open',
 ];
 
 function files(path: string): string[] {
@@ -108,7 +116,7 @@ describe('the Hindi tables', () => {
     });
 
     it('keeps no Hindi that nothing shows', () => {
-      const everywhere = scope.name === 'common' ? allUses() : used;
+      const everywhere = scope.name === 'common' ? allUses() : new Set([...used, ...literalsIn(scope.sources)]);
       const unused = Object.keys(scope.hindi).filter((key) => !everywhere.has(key) && !(key in SERVER_TEXTS_HI));
       expect(unused).toEqual([]);
     });
@@ -132,12 +140,17 @@ describe('the Hindi tables', () => {
 
 const params = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort();
 
+/** Every quoted text in the code: toasts and checks are passed in English as constants. */
+function literalsIn(paths: string[]): Set<string> {
+  const found = new Set<string>();
+  for (const file of sourceFiles(paths)) {
+    for (const m of readFileSync(file, 'utf8').matchAll(/'((?:[^'\\\n]|\\.)+)'/g)) found.add(unquote(m[1]));
+  }
+  return found;
+}
+
 /** Shared texts may be shown from any screen or service, as keys or as toasts passed in English. */
 function allUses(): Set<string> {
   const everything = ['src/app', 'src/shared', 'src/providers', 'src/pages', 'src/i18n'];
-  const uses = new Set([...keysIn(everything), ...SCOPES.flatMap((s) => s.listed ?? [])]);
-  for (const file of sourceFiles(everything)) {
-    for (const m of readFileSync(file, 'utf8').matchAll(/'((?:[^'\\\n]|\\.)+)'/g)) uses.add(unquote(m[1]));
-  }
-  return uses;
+  return new Set([...keysIn(everything), ...SCOPES.flatMap((s) => s.listed ?? []), ...literalsIn(everything)]);
 }

@@ -31,11 +31,15 @@ export const COMMON_HI: HindiTable = {
   Cart: 'कार्ट',
   'Cart, {count} items': { one: 'कार्ट, {count} वस्तु', other: 'कार्ट, {count} वस्तुएँ' },
 
+  // Shared views
+  Month: 'महीना',
+
   // Loader, alerts, the app's own toasts
   'Please wait...': 'कृपया प्रतीक्षा करें...',
   Close: 'बंद करें',
   Dismiss: 'हटाएँ',
   'Oops ! Something went wrong, Please try again': 'माफ़ कीजिए! कुछ गड़बड़ हो गई, कृपया फिर से कोशिश करें',
+  'OTP sent on your mobile': 'OTP आपके मोबाइल पर भेज दिया गया है',
   'There is no product in cart': 'कार्ट में कोई उत्पाद नहीं है',
   'A new version of the app is ready. It opens the next time you start the app.':
     'ऐप का नया वर्शन तैयार है। अगली बार ऐप शुरू करने पर यह खुलेगा।',

@@ -31,5 +31,9 @@ export const SERVER_TEXTS_HI: HindiTable = {
   'Transaction Successful': 'लेन-देन सफल रहा',
   'Please add KYC Detail in your account': 'कृपया अपने अकाउंट में KYC विवरण जोड़ें',
   'Payment not received': 'भुगतान नहीं मिला',
+  // Statuses the server gives to requests and payouts, shown as words.
+  Pending: 'लंबित',
+  Approved: 'स्वीकृत',
+  Reverted: 'वापस किया गया',
   'Oops, Payment not recieved!': 'माफ़ कीजिए, भुगतान नहीं मिला!',
 };

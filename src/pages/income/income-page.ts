@@ -15,6 +15,7 @@ import { UtilityProvider } from '../../providers/utility/utility-provider';
 import { formatAmount, formatRupees } from '../../shared/amounts/amounts';
 import { MonthBars } from '../../shared/charts/month-bars';
 import { CommonHeader } from '../../shared/common-header/common-header';
+import { AriaText, TPipe, provideTextScope } from '../../i18n/t';
 import {
   IncomeDetailRow,
   LeadershipRow,
@@ -36,7 +37,8 @@ export const CHART_NAME = 'Net income by month';
   selector: 'app-income-page',
   templateUrl: './income-page.html',
   styleUrl: './income-page.scss',
-  imports: [FormsModule, NgTemplateOutlet, CommonHeader, MonthBars, IonContent, IonButton, IonIcon, IonInput],
+  imports: [FormsModule, NgTemplateOutlet, CommonHeader, MonthBars, IonContent, IonButton, IonIcon, IonInput, TPipe, AriaText],
+  providers: [provideTextScope('income', () => import('./income.hi').then((m) => m.INCOME_HI))],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class IncomePage implements OnInit, OnDestroy {

@@ -4,6 +4,7 @@ import { AppStore } from '../../providers/auth/app-store';
 import { CallPattern, FAILURE_TOAST } from '../../providers/remote-api/call-pattern';
 import { UtilityProvider } from '../../providers/utility/utility-provider';
 import { CommonHeader } from '../../shared/common-header/common-header';
+import { AriaText, TPipe, provideTextScope } from '../../i18n/t';
 import { RECORD_NOT_FOUND, readListPayload } from '../../shared/list-window/list-payload';
 
 export interface RewardRow {
@@ -18,7 +19,8 @@ export interface RewardRow {
   selector: 'app-reward-page',
   templateUrl: './reward-page.html',
   styleUrl: './reward-page.scss',
-  imports: [CommonHeader, IonContent],
+  imports: [CommonHeader, IonContent, TPipe, AriaText],
+  providers: [provideTextScope('reward', () => import('./reward.hi').then((m) => m.REWARD_HI))],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RewardPage implements OnInit {
