@@ -99,6 +99,12 @@ const MEMBER_WALK: Walk[] = [
     ready: (page) => screen(page).locator('.list-name', { hasText: 'मासिक पेआउट' }),
     controls: [...HEADER, 'ion-button.payout-button', 'ion-button.leadership-button'],
   },
+  {
+    state: 'direct-sponsor',
+    row: 'डायरेक्ट स्पॉन्सर',
+    ready: (page) => screen(page).locator('.count', { hasText: 'में से' }),
+    controls: HEADER,
+  },
 ];
 
 async function signInOnScreen(page: Page, user: string, password: string): Promise<void> {
@@ -120,6 +126,9 @@ test.describe('Hindi', () => {
     test.setTimeout(240_000);
     await app.open();
     await chooseLanguage(page, app, 'hi');
+    await app.menu('डाउनलोड');
+    await expect(screen(page).locator('li.tile').first()).toBeVisible();
+    await expectHindiScreen(page, app, 'download', ['ion-menu-button', 'ion-button.sign-in', 'ion-button.back', 'li.tile ion-button.download-button']);
     await signInOnScreen(page, 'demo', 'demo1234');
     for (const walk of MEMBER_WALK) {
       await app.menu(walk.row);

@@ -8,6 +8,9 @@ import { GRIEVANCE_TYPES, SUBJECTS } from '../pages/grievance/grievance-form';
 import { GRIEVANCE_HI } from '../pages/grievance/grievance.hi';
 import { INCOME_HI } from '../pages/income/income.hi';
 import { REWARD_HI } from '../pages/reward/reward.hi';
+import { DIRECT_SPONSOR_HI } from '../pages/direct-sponsor/direct-sponsor.hi';
+import { SEARCH_PLACEHOLDER } from '../pages/direct-sponsor/direct-sponsor-page';
+import { DOWNLOAD_HI } from '../pages/download/download.hi';
 import { COMMON_HI } from './hi/common';
 import { SERVER_TEXTS_HI } from './hi/server-texts';
 import { HindiTable } from './texts';
@@ -40,13 +43,16 @@ const SCOPES: Scope[] = [
     listed: [...GRIEVANCE_TYPES, ...SUBJECTS].map((choice) => choice.label),
   },
   { name: 'reward', sources: ['src/pages/reward'], hindi: REWARD_HI },
+  { name: 'direct-sponsor', sources: ['src/pages/direct-sponsor'], hindi: DIRECT_SPONSOR_HI, listed: [SEARCH_PLACEHOLDER] },
+  // The language of each document, as the list gives it.
+  { name: 'download', sources: ['src/pages/download'], hindi: DOWNLOAD_HI, listed: ['English', 'Hindi'] },
   // The chart's name, the payout statuses the server gives and the list headings shown through `| t`.
   { name: 'income', sources: ['src/pages/income'], hindi: INCOME_HI, listed: [CHART_NAME, 'Paid', 'UnPaid'] },
 ];
 
 /** Screens not yet given their Hindi: their texts stay English. */
 const NOT_YET: readonly string[] = [
-  'checkout', 'checkout-review', 'direct-sponsor', 'download', 'ewallet', 'fund-detail', 'home',
+  'checkout', 'checkout-review', 'ewallet', 'fund-detail', 'home',
   'login', 'order-history', 'password', 'products', 'signup', 'update-kyc', 'user-login',
 ];
 

@@ -15,6 +15,17 @@ export function provideTextScope(scope: string, hindi: HindiLoader): Provider {
   };
 }
 
+export interface ScreenTexts {
+  t(text: string, params?: TextParams): string;
+}
+
+/** For a screen's code: its texts, looked up in its own scope first (as its template's are). */
+export function injectTexts(): ScreenTexts {
+  const texts = inject(Texts);
+  const scope = inject(TEXT_SCOPE, { optional: true });
+  return { t: (text, params) => texts.t(text, params, scope) };
+}
+
 /**
  * `{{ 'Send' | t }}`: the text in the active language. Impure, as it follows the language (a signal
  * read here is tracked by the template, so an OnPush screen redraws too).

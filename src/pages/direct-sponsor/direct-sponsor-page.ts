@@ -6,6 +6,7 @@ import { AppStore } from '../../providers/auth/app-store';
 import { CallPattern, FAILURE_TOAST } from '../../providers/remote-api/call-pattern';
 import { UtilityProvider } from '../../providers/utility/utility-provider';
 import { CommonHeader } from '../../shared/common-header/common-header';
+import { AriaText, TPipe, injectTexts, provideTextScope } from '../../i18n/t';
 import { RECORD_NOT_FOUND, readListPayload } from '../../shared/list-window/list-payload';
 import { ListWindowView } from '../../shared/list-window/list-window-view';
 import { countLine, SponsorRow, SponsorSearch } from './sponsor-search';
@@ -19,13 +20,15 @@ export const SEARCH_PLACEHOLDER = 'Search name or id';
   selector: 'app-direct-sponsor-page',
   templateUrl: './direct-sponsor-page.html',
   styleUrl: './direct-sponsor-page.scss',
-  imports: [FormsModule, CommonHeader, ListWindowView, IonContent, IonSearchbar],
+  imports: [FormsModule, CommonHeader, ListWindowView, IonContent, IonSearchbar, TPipe, AriaText],
+  providers: [provideTextScope('direct-sponsor', () => import('./direct-sponsor.hi').then((m) => m.DIRECT_SPONSOR_HI))],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DirectSponsorPage implements OnInit {
   private readonly callPattern = inject(CallPattern);
   private readonly utility = inject(UtilityProvider);
   private readonly store = inject(AppStore);
+  private readonly texts = injectTexts();
 
   protected readonly uniqueId = this.store.loginData()?.userUniqueId ?? '';
   protected readonly cartItem = this.store.cartItem();
@@ -38,7 +41,7 @@ export class DirectSponsorPage implements OnInit {
 
   private readonly search = computed(() => new SponsorSearch(this.directSponsorList()));
   protected readonly shown = computed(() => this.search().filter(this.query()));
-  protected readonly count = computed(() => countLine(this.shown().length, this.directSponsorList().length));
+  protected readonly count = computed(() => countLine(this.shown().length, this.directSponsorList().length, this.texts));
 
   constructor() {
     // The search folds the list while the member reads its first rows, not before they show.

@@ -1,3 +1,4 @@
+import type { ScreenTexts } from '../../i18n/t';
 export interface SponsorRow {
   userName: string;
   uniqueId: string;
@@ -51,7 +52,7 @@ export class SponsorSearch {
   }
 }
 
-/** "N of M": rows shown of all rows. */
-export function countLine(shown: number, total: number): string {
-  return `${shown} of ${total}`;
+/** "N of M": rows shown of all rows; in the member's language when given the app's texts. */
+export function countLine(shown: number, total: number, texts?: ScreenTexts): string {
+  return texts ? texts.t('{shown} of {total}', { shown, total }) : `${shown} of ${total}`;
 }

@@ -16,6 +16,7 @@ import { CallPattern } from '../../providers/remote-api/call-pattern';
 import { serverUrl } from '../../providers/remote-api/settings';
 import { UtilityProvider } from '../../providers/utility/utility-provider';
 import { ProductImage } from '../../shared/product-grid/product-image';
+import { AriaText, TPipe, provideTextScope } from '../../i18n/t';
 import { DOWNLOAD_COMPLETED, DOWNLOAD_FAILED, DownloadItem, languageLabel, savedFileName, toDownloadList } from './download-items';
 
 /** The company's documents, saved to the phone by anyone, signed in or not. */
@@ -23,7 +24,8 @@ import { DOWNLOAD_COMPLETED, DOWNLOAD_FAILED, DownloadItem, languageLabel, saved
   selector: 'app-download-page',
   templateUrl: './download-page.html',
   styleUrl: './download-page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonButton, IonIcon, IonSelect, IonSelectOption, ProductImage],
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonButton, IonIcon, IonSelect, IonSelectOption, ProductImage, TPipe, AriaText],
+  providers: [provideTextScope('download', () => import('./download.hi').then((m) => m.DOWNLOAD_HI))],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DownloadPage implements OnInit {
