@@ -100,6 +100,18 @@ const MEMBER_WALK: Walk[] = [
     controls: [...HEADER, 'ion-button.payout-button', 'ion-button.leadership-button'],
   },
   {
+    state: 'password',
+    row: 'पासवर्ड बदलें',
+    ready: (page) => screen(page).locator('.caption-bar', { hasText: 'पासवर्ड बदलें' }),
+    controls: [...HEADER, 'ion-input[name="currentPassword"]', 'ion-button.update', 'ion-button.back'],
+  },
+  {
+    state: 'update-kyc',
+    row: 'प्रोफ़ाइल / KYC अपडेट',
+    ready: (page) => screen(page).locator('.caption', { hasText: 'प्रोफ़ाइल विवरण' }),
+    controls: HEADER,
+  },
+  {
     state: 'direct-sponsor',
     row: 'डायरेक्ट स्पॉन्सर',
     ready: (page) => screen(page).locator('.count', { hasText: 'में से' }),
@@ -134,6 +146,11 @@ test.describe('Hindi', () => {
       await app.menu(walk.row);
       await expect(walk.ready(page)).toBeVisible();
       await expectHindiScreen(page, app, walk.state, walk.controls);
+      if (walk.state === 'update-kyc') {
+        await screen(page).getByRole('button', { name: 'KYC अपडेट करें' }).click();
+        await expect(screen(page).locator('.caption', { hasText: 'KYC विवरण' })).toBeVisible();
+        await expectHindiScreen(page, app, 'update-kyc-kyc', HEADER);
+      }
     }
   });
 

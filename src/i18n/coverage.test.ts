@@ -11,6 +11,10 @@ import { REWARD_HI } from '../pages/reward/reward.hi';
 import { DIRECT_SPONSOR_HI } from '../pages/direct-sponsor/direct-sponsor.hi';
 import { SEARCH_PLACEHOLDER } from '../pages/direct-sponsor/direct-sponsor-page';
 import { DOWNLOAD_HI } from '../pages/download/download.hi';
+import { KYC_HI } from '../pages/home/kyc/kyc.hi';
+import { NOMINEE_RELATIONS } from '../pages/update-kyc/profile-form';
+import { UPDATE_KYC_HI } from '../pages/update-kyc/update-kyc.hi';
+import { PASSWORD_HI } from '../pages/password/password.hi';
 import { COMMON_HI } from './hi/common';
 import { SERVER_TEXTS_HI } from './hi/server-texts';
 import { HindiTable } from './texts';
@@ -32,7 +36,7 @@ interface Scope {
 const SCOPES: Scope[] = [
   {
     name: 'common',
-    sources: ['src/app', 'src/shared/common-header', 'src/shared/charts', 'src/providers', 'src/i18n'],
+    sources: ['src/app', 'src/shared/common-header', 'src/shared/charts', 'src/shared/age-rule', 'src/providers', 'src/i18n'],
     hindi: COMMON_HI,
     listed: [...[...memberMenu(), ...visitorMenu()].map((row) => row.title), ...Object.values(SCREEN_TITLES)],
   },
@@ -43,6 +47,10 @@ const SCOPES: Scope[] = [
     listed: [...GRIEVANCE_TYPES, ...SUBJECTS].map((choice) => choice.label),
   },
   { name: 'reward', sources: ['src/pages/reward'], hindi: REWARD_HI },
+  { name: 'password', sources: ['src/pages/password'], hindi: PASSWORD_HI },
+  { name: 'update-kyc', sources: ['src/pages/update-kyc'], hindi: UPDATE_KYC_HI, listed: NOMINEE_RELATIONS },
+  // The KYC fields, on the dashboard and on the profile screen alike.
+  { name: 'kyc', sources: ['src/pages/home/kyc'], hindi: KYC_HI },
   { name: 'direct-sponsor', sources: ['src/pages/direct-sponsor'], hindi: DIRECT_SPONSOR_HI, listed: [SEARCH_PLACEHOLDER] },
   // The language of each document, as the list gives it.
   { name: 'download', sources: ['src/pages/download'], hindi: DOWNLOAD_HI, listed: ['English', 'Hindi'] },
@@ -53,7 +61,7 @@ const SCOPES: Scope[] = [
 /** Screens not yet given their Hindi: their texts stay English. */
 const NOT_YET: readonly string[] = [
   'checkout', 'checkout-review', 'ewallet', 'fund-detail', 'home',
-  'login', 'order-history', 'password', 'products', 'signup', 'update-kyc', 'user-login',
+  'login', 'order-history', 'products', 'signup', 'user-login',
 ];
 
 /**
@@ -89,6 +97,8 @@ function keysIn(paths: string[]): Set<string> {
     const text = withoutComments(readFileSync(file, 'utf8'));
     for (const m of text.matchAll(/'((?:[^'\\\n]|\\.)+)'\s*\|\s*t\b/g)) keys.add(unquote(m[1]));
     for (const m of text.matchAll(/\.t\(\s*'((?:[^'\\\n]|\\.)+)'/g)) keys.add(unquote(m[1]));
+    // The common header shows its title through `| t`.
+    for (const m of text.matchAll(/<app-common-header[^>]*\stitle="([^"]+)"/g)) keys.add(m[1]);
   }
   return keys;
 }
@@ -108,8 +118,9 @@ const SCREEN_DIRS = readdirSync('src/pages');
 
 describe('the Hindi tables', () => {
   it('cover every screen folder, once', () => {
-    const named = [...SCOPES.map((s) => s.name).filter((n) => n !== 'common'), ...NOT_YET].sort();
-    expect(named).toEqual([...SCREEN_DIRS].sort());
+    const scopes = new Set(SCOPES.map((s) => s.name));
+    expect(SCREEN_DIRS.filter((dir) => !scopes.has(dir) && !NOT_YET.includes(dir))).toEqual([]);
+    expect(NOT_YET.filter((dir) => scopes.has(dir) || !SCREEN_DIRS.includes(dir))).toEqual([]);
   });
 
   describe.each(SCOPES)('$name', (scope) => {

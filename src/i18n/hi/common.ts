@@ -24,6 +24,7 @@ export const COMMON_HI: HindiTable = {
   Registration: 'रजिस्ट्रेशन',
   'Order Review': 'ऑर्डर की समीक्षा',
   'Main menu': 'मुख्य मेनू',
+  Password: 'पासवर्ड',
 
   // Header
   Menu: 'मेनू',
@@ -33,12 +34,15 @@ export const COMMON_HI: HindiTable = {
 
   // Shared views
   Month: 'महीना',
+  Done: 'ठीक है',
+  Cancel: 'रद्द करें',
 
   // Loader, alerts, the app's own toasts
   'Please wait...': 'कृपया प्रतीक्षा करें...',
   Close: 'बंद करें',
   Dismiss: 'हटाएँ',
   'Oops ! Something went wrong, Please try again': 'माफ़ कीजिए! कुछ गड़बड़ हो गई, कृपया फिर से कोशिश करें',
+  'Age should be greater or equal to 18': 'उम्र 18 साल या उससे ज़्यादा होनी चाहिए',
   'OTP sent on your mobile': 'OTP आपके मोबाइल पर भेज दिया गया है',
   'There is no product in cart': 'कार्ट में कोई उत्पाद नहीं है',
   'A new version of the app is ready. It opens the next time you start the app.':

@@ -13,6 +13,7 @@ import { AppStore } from '../../providers/auth/app-store';
 import { CallPattern, FAILURE_TOAST } from '../../providers/remote-api/call-pattern';
 import { UtilityProvider } from '../../providers/utility/utility-provider';
 import { CommonHeader } from '../../shared/common-header/common-header';
+import { AriaText, TPipe, provideTextScope } from '../../i18n/t';
 import {
   PASSWORD_UPDATED,
   PasswordField,
@@ -28,7 +29,8 @@ import {
   selector: 'app-password-page',
   templateUrl: './password-page.html',
   styleUrl: './password-page.scss',
-  imports: [FormsModule, CommonHeader, IonContent, IonList, IonItem, IonInput, IonButton, IonIcon],
+  imports: [FormsModule, CommonHeader, IonContent, IonList, IonItem, IonInput, IonButton, IonIcon, TPipe, AriaText],
+  providers: [provideTextScope('password', () => import('./password.hi').then((m) => m.PASSWORD_HI))],
 })
 export class PasswordPage {
   private readonly callPattern = inject(CallPattern);

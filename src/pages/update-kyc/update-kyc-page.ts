@@ -18,6 +18,7 @@ import { AuthProvider } from '../../providers/auth/auth-provider';
 import { CallPattern } from '../../providers/remote-api/call-pattern';
 import { UtilityProvider } from '../../providers/utility/utility-provider';
 import { CommonHeader } from '../../shared/common-header/common-header';
+import { TPipe, provideTextScope } from '../../i18n/t';
 import { KycFieldChange, KycFormFields } from '../home/kyc/kyc-form-fields';
 import { KycModel, ProofSlot, emptyKycModel, proofField } from '../home/kyc/kyc-form';
 import { KycProofs } from '../home/kyc/kyc-proofs';
@@ -44,8 +45,9 @@ type ProfileTextField = Exclude<keyof ProfileModel, 'sponsorId' | 'uniqueId' | '
     IonSelectOption,
     IonText,
     IonTextarea,
+    TPipe,
   ],
-  providers: [KycSubmission],
+  providers: [KycSubmission, provideTextScope('update-kyc', () => import('./update-kyc.hi').then((m) => m.UPDATE_KYC_HI))],
   templateUrl: './update-kyc-page.html',
   styleUrl: './update-kyc-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
