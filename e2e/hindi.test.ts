@@ -119,8 +119,8 @@ const MEMBER_WALK: Walk[] = [
   },
 ];
 
+/** On the login screen: signs in and lets the KYC question wait. */
 async function signInOnScreen(page: Page, user: string, password: string): Promise<void> {
-  await page.locator('ion-button.sign-in').click();
   const field = (name: string) => screen(page).locator(`ion-input[name="${name}"] input:not(.cloned-input)`);
   await field('USERNAME').fill(user);
   await field('PASSWORD').fill(password);
@@ -141,6 +141,12 @@ test.describe('Hindi', () => {
     await app.menu('डाउनलोड');
     await expect(screen(page).locator('li.tile').first()).toBeVisible();
     await expectHindiScreen(page, app, 'download', ['ion-menu-button', 'ion-button.sign-in', 'ion-button.back', 'li.tile ion-button.download-button']);
+    await page.locator('ion-button.sign-in').click();
+    await screen(page).locator('button.link.inline').click();
+    await expect(screen(page).locator('ion-button.register')).toBeVisible();
+    await expectHindiScreen(page, app, 'signup', ['app-common-header ion-button.header-back', 'ion-input[name="sponsorId"]', 'ion-button.register']);
+    await screen(page).locator('app-common-header ion-button.header-back').click();
+    await app.settled();
     await signInOnScreen(page, 'demo', 'demo1234');
     for (const walk of MEMBER_WALK) {
       await app.menu(walk.row);

@@ -15,6 +15,8 @@ import { KYC_HI } from '../pages/home/kyc/kyc.hi';
 import { NOMINEE_RELATIONS } from '../pages/update-kyc/profile-form';
 import { UPDATE_KYC_HI } from '../pages/update-kyc/update-kyc.hi';
 import { PASSWORD_HI } from '../pages/password/password.hi';
+import { GENDERS, MARITAL_STATUSES, TITLES } from '../pages/signup/signup-form';
+import { SIGNUP_HI } from '../pages/signup/signup.hi';
 import { COMMON_HI } from './hi/common';
 import { SERVER_TEXTS_HI } from './hi/server-texts';
 import { HindiTable } from './texts';
@@ -47,6 +49,12 @@ const SCOPES: Scope[] = [
     listed: [...GRIEVANCE_TYPES, ...SUBJECTS].map((choice) => choice.label),
   },
   { name: 'reward', sources: ['src/pages/reward'], hindi: REWARD_HI },
+  {
+    name: 'signup',
+    sources: ['src/pages/signup'],
+    hindi: SIGNUP_HI,
+    listed: [...TITLES, ...GENDERS.map((g) => g.label), ...MARITAL_STATUSES],
+  },
   { name: 'password', sources: ['src/pages/password'], hindi: PASSWORD_HI },
   { name: 'update-kyc', sources: ['src/pages/update-kyc'], hindi: UPDATE_KYC_HI, listed: NOMINEE_RELATIONS },
   // The KYC fields, on the dashboard and on the profile screen alike.
@@ -61,7 +69,7 @@ const SCOPES: Scope[] = [
 /** Screens not yet given their Hindi: their texts stay English. */
 const NOT_YET: readonly string[] = [
   'checkout', 'checkout-review', 'ewallet', 'fund-detail', 'home',
-  'login', 'order-history', 'products', 'signup', 'user-login',
+  'login', 'order-history', 'products', 'user-login',
 ];
 
 /**

@@ -1,4 +1,4 @@
-import { Component, Injector, OnInit, WritableSignal, afterNextRender, inject, signal, viewChild } from '@angular/core';
+import { Component, Injector, computed, OnInit, WritableSignal, afterNextRender, inject, signal, viewChild } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '../../ionic/button';
 import { IonCard } from '../../ionic/card';
@@ -22,6 +22,8 @@ import { CallPattern, FAILURE_TOAST } from '../../providers/remote-api/call-patt
 import { UtilityProvider } from '../../providers/utility/utility-provider';
 import { CLOCK } from '../../platform/tokens';
 import { CommonHeader } from '../../shared/common-header/common-header';
+import { AriaText, TPipe, provideTextScope } from '../../i18n/t';
+import { Texts } from '../../i18n/texts';
 import { Agreement, loadAgreement } from './direct-seller-agreement';
 import {
   GENDERS,
@@ -76,7 +78,10 @@ const SPONSOR_REFUSALS = ['Sponsor Id not found!', 'Enter sponsor Id!'];
     IonDatetime,
     IonCard,
     IonCardContent,
+    TPipe,
+    AriaText,
   ],
+  providers: [provideTextScope('signup', () => import('./signup.hi').then((m) => m.SIGNUP_HI))],
 })
 export class SignupPage implements OnInit {
   private readonly callPattern = inject(CallPattern);
@@ -84,6 +89,7 @@ export class SignupPage implements OnInit {
   private readonly nav = inject(NavService);
   private readonly clock = inject(CLOCK);
   private readonly injector = inject(Injector);
+  private readonly texts = inject(Texts);
 
   protected readonly signUpModel = formSignals(emptySignUpModel());
   protected readonly userName = signal('');
@@ -94,6 +100,8 @@ export class SignupPage implements OnInit {
   protected readonly stateList = signal<StateEntry[]>([]);
   protected readonly bankList = signal<BankEntry[]>([]);
 
+  // Month names in the member's language; the digits stay Latin in both.
+  protected readonly locale = computed(() => (this.texts.lang() === 'hi' ? 'hi-IN' : 'en-GB'));
   protected readonly titles = TITLES;
   protected readonly genders = GENDERS;
   protected readonly maritalStatuses = MARITAL_STATUSES;
