@@ -188,6 +188,30 @@ test.describe('Hindi', () => {
     expect(await app.stored('appLanguage')).toBe('en');
   });
 
+  test('an open screen changes at once: texts, placeholders, accessible names and the toasts that follow', async ({ page, app }) => {
+    await app.seedSignedIn();
+    await app.menu('Grievance');
+    const form = screen(page);
+    await expect(form.locator('.caption-bar')).toHaveText('Grievance Form');
+    await expect(form.getByRole('textbox', { name: 'Your name', exact: true })).toHaveAttribute('placeholder', 'Enter your name');
+
+    await chooseLanguage(page, app, 'hi');
+    await expect(form.locator('.caption-bar')).toHaveText('शिकायत फ़ॉर्म');
+    await expect(form.getByRole('textbox', { name: 'आपका नाम', exact: true })).toHaveAttribute('placeholder', 'अपना नाम डालें');
+    await expect(form.getByRole('button', { name: 'शिकायत का प्रकार, शिकायत का प्रकार चुनें', exact: true })).toBeVisible();
+    await expect(form.locator('app-common-header ion-title')).toHaveText('शिकायत');
+    await form.locator('ion-button.send').click();
+    await app.expectToast('शिकायत का प्रकार चुनें');
+
+    await chooseLanguage(page, app, 'en');
+    await expect(form.locator('.caption-bar')).toHaveText('Grievance Form');
+    await expect(form.getByRole('textbox', { name: 'Your name', exact: true })).toHaveAttribute('placeholder', 'Enter your name');
+    await expect(form.getByRole('button', { name: 'Grievance type, Select grievance type', exact: true })).toBeVisible();
+    await expect(form.locator('app-common-header ion-title')).toHaveText('Grievance');
+    await form.locator('ion-button.send').click();
+    await app.expectToast('Select grievance type');
+  });
+
   test('a member: the menu in Hindi, kept through a sign-out', async ({ page, app }) => {
     await app.seedSignedIn();
     await chooseLanguage(page, app, 'hi');

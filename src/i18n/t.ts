@@ -62,7 +62,11 @@ export class AriaText {
           ...Array.from(host.shadowRoot?.querySelectorAll('[aria-label]') ?? []),
           ...Array.from(host.querySelectorAll('[aria-label]')),
         ];
-        for (const element of inner) if (element.getAttribute('aria-label') === shown) element.setAttribute('aria-label', label);
+        for (const element of inner) {
+          // A select names its button "<label>, <chosen text>".
+          const now = element.getAttribute('aria-label') ?? '';
+          if (now === shown || now.startsWith(`${shown}, `)) element.setAttribute('aria-label', label + now.slice(shown.length));
+        }
       } else {
         host.setAttribute('aria-label', label);
       }
