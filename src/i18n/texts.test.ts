@@ -1,4 +1,4 @@
-import { Component, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FakeKeyValueStore } from '../platform/key-value-store.fake';
 import { AppStore } from '../providers/auth/app-store';
@@ -103,6 +103,45 @@ describe('Texts', () => {
     await language.choose('hi');
     expect(texts.t('Send', undefined, 'flaky')).toBe('भेजें');
     expect(error).toHaveBeenCalled();
+  });
+});
+
+@Component({
+  imports: [TPipe, AriaText],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  template: `<fake-control class="control" [ariaText]="'Menu' | t"></fake-control>`,
+})
+class ControlHost {}
+
+describe('AriaText on a control that moved its label inside (as Ionic does when it loads)', () => {
+  afterEach(() => {
+    document.documentElement.lang = 'en';
+  });
+
+  it('renames the inner element, a select\'s "<label>, <text>" too, and keeps what the control re-renders from', async () => {
+    const { language } = setUp();
+    const fixture = TestBed.createComponent(ControlHost);
+    fixture.detectChanges();
+    const host = (fixture.nativeElement as HTMLElement).querySelector('.control') as HTMLElement & {
+      inheritedAttributes?: Record<string, string>;
+    };
+    expect(host.getAttribute('aria-label')).toBe('Menu');
+    // What the control does on load: the label leaves the host for its inner button.
+    host.inheritedAttributes = { 'aria-label': host.getAttribute('aria-label')! };
+    host.removeAttribute('aria-label');
+    const root = host.attachShadow({ mode: 'open' });
+    root.innerHTML = '<button aria-label="Menu"></button><span aria-label="Menu, Select one"></span><i aria-label="Other"></i>';
+
+    await language.choose('hi');
+    await fixture.whenStable();
+    const labels = Array.from(root.querySelectorAll('[aria-label]')).map((e) => e.getAttribute('aria-label'));
+    expect(labels).toEqual(['मेनू', 'मेनू, Select one', 'Other']);
+    expect(host.inheritedAttributes).toEqual({ 'aria-label': 'मेनू' });
+    expect(host.hasAttribute('aria-label')).toBe(false);
+
+    await language.choose('en');
+    await fixture.whenStable();
+    expect(Array.from(root.querySelectorAll('[aria-label]')).map((e) => e.getAttribute('aria-label'))).toEqual(['Menu', 'Menu, Select one', 'Other']);
   });
 });
 
