@@ -5,7 +5,9 @@ import { AppStore } from '../providers/auth/app-store';
 import { LoginEvents } from '../providers/auth/login-events';
 import { provideTestCore } from '../testing/provide-test-core';
 import { LANGUAGE_KEY, Language } from './language';
-import { AriaText, TPipe, provideTextScope } from './t';
+import { AriaText } from './aria-text';
+import { provideTextScope } from './screen-texts';
+import { TPipe } from './t';
 import { HindiTable, Texts } from './texts';
 
 const SCREEN_HI: HindiTable = {

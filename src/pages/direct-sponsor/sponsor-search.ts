@@ -1,4 +1,4 @@
-import type { ScreenTexts } from '../../i18n/t';
+import type { ScreenTexts } from '../../i18n/screen-texts';
 export interface SponsorRow {
   userName: string;
   uniqueId: string;

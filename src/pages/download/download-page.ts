@@ -16,7 +16,9 @@ import { CallPattern } from '../../providers/remote-api/call-pattern';
 import { serverUrl } from '../../providers/remote-api/settings';
 import { UtilityProvider } from '../../providers/utility/utility-provider';
 import { ProductImage } from '../../shared/product-grid/product-image';
-import { AriaText, TPipe, provideTextScope } from '../../i18n/t';
+import { TPipe } from '../../i18n/t';
+import { AriaText } from '../../i18n/aria-text';
+import { provideTextScope } from '../../i18n/screen-texts';
 import { DOWNLOAD_COMPLETED, DOWNLOAD_FAILED, DownloadItem, languageLabel, savedFileName, toDownloadList } from './download-items';
 
 /** The company's documents, saved to the phone by anyone, signed in or not. */

@@ -15,7 +15,9 @@ import { NavService } from '../../providers/navigation/nav-service';
 import { CallPattern, FAILURE_TOAST } from '../../providers/remote-api/call-pattern';
 import { UtilityProvider } from '../../providers/utility/utility-provider';
 import { CommonHeader } from '../../shared/common-header/common-header';
-import { AriaText, TPipe, provideTextScope } from '../../i18n/t';
+import { TPipe } from '../../i18n/t';
+import { AriaText } from '../../i18n/aria-text';
+import { provideTextScope } from '../../i18n/screen-texts';
 import {
   GRIEVANCE_OTHER_REPLY,
   GRIEVANCE_SUBMITTED,

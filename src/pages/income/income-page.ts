@@ -15,7 +15,9 @@ import { UtilityProvider } from '../../providers/utility/utility-provider';
 import { formatAmount, formatRupees } from '../../shared/amounts/amounts';
 import { MonthBars } from '../../shared/charts/month-bars';
 import { CommonHeader } from '../../shared/common-header/common-header';
-import { AriaText, TPipe, provideTextScope } from '../../i18n/t';
+import { TPipe } from '../../i18n/t';
+import { AriaText } from '../../i18n/aria-text';
+import { provideTextScope } from '../../i18n/screen-texts';
 import {
   IncomeDetailRow,
   LeadershipRow,

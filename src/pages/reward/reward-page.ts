@@ -4,7 +4,8 @@ import { AppStore } from '../../providers/auth/app-store';
 import { CallPattern, FAILURE_TOAST } from '../../providers/remote-api/call-pattern';
 import { UtilityProvider } from '../../providers/utility/utility-provider';
 import { CommonHeader } from '../../shared/common-header/common-header';
-import { AriaText, TPipe, provideTextScope } from '../../i18n/t';
+import { TPipe } from '../../i18n/t';
+import { provideTextScope } from '../../i18n/screen-texts';
 import { RECORD_NOT_FOUND, readListPayload } from '../../shared/list-window/list-payload';
 
 export interface RewardRow {
@@ -19,7 +20,7 @@ export interface RewardRow {
   selector: 'app-reward-page',
   templateUrl: './reward-page.html',
   styleUrl: './reward-page.scss',
-  imports: [CommonHeader, IonContent, TPipe, AriaText],
+  imports: [CommonHeader, IonContent, TPipe],
   providers: [provideTextScope('reward', () => import('./reward.hi').then((m) => m.REWARD_HI))],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

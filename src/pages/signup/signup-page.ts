@@ -22,7 +22,9 @@ import { CallPattern, FAILURE_TOAST } from '../../providers/remote-api/call-patt
 import { UtilityProvider } from '../../providers/utility/utility-provider';
 import { CLOCK } from '../../platform/tokens';
 import { CommonHeader } from '../../shared/common-header/common-header';
-import { AriaText, TPipe, provideTextScope } from '../../i18n/t';
+import { TPipe } from '../../i18n/t';
+import { AriaText } from '../../i18n/aria-text';
+import { provideTextScope } from '../../i18n/screen-texts';
 import { Texts } from '../../i18n/texts';
 import { Agreement, loadAgreement } from './direct-seller-agreement';
 import {

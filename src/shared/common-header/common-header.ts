@@ -11,7 +11,8 @@ import { arrowBack, cart } from 'ionicons/icons';
 import { NavService } from '../../providers/navigation/nav-service';
 import { AuthProvider } from '../../providers/auth/auth-provider';
 import { UtilityProvider } from '../../providers/utility/utility-provider';
-import { AriaText, TPipe } from '../../i18n/t';
+import { TPipe } from '../../i18n/t';
+import { AriaText } from '../../i18n/aria-text';
 import { Texts } from '../../i18n/texts';
 
 export const EMPTY_CART_TOAST = 'There is no product in cart';

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { TPipe, provideTextScope } from '../../../i18n/t';
+import { TPipe } from '../../../i18n/t';
+import { provideTextScope } from '../../../i18n/screen-texts';
 import { IonIcon } from '../../../ionic/icon';
 import { IonInput } from '../../../ionic/input';
 import { IonItem } from '../../../ionic/item';
