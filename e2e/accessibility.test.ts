@@ -126,6 +126,13 @@ test.describe('visitor screens', () => {
     ]);
   });
 
+  test('registration opened by the invitation link, its sponsor confirmed', async ({ app, page }) => {
+    await page.goto('/?sponsor=ZEB100002');
+    const form = page.locator('app-signup-page');
+    await expect(form.getByText('Sponsor Name: Mr. Rajesh Sharma')).toBeVisible();
+    await audit(page, app, 'signup-invitation', [...PUSHED_HEADER, 'ion-input[name="sponsorId"]', 'ion-select[name="title"]', 'ion-button.register']);
+  });
+
   test('registration: a login id that is taken', async ({ app, page }) => {
     const form = await openSignup(app, page);
     await form.locator('ion-input[name="userEnterId"] input:not(.cloned-input)').fill('demo');

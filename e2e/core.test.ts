@@ -73,10 +73,10 @@ test('start with a stored record: the dashboard and the twelve member rows, no s
   await app.shot('core-member-menu');
 });
 
-test('Logout: visitor menu at once, empty form body, store emptied, landing screen', async ({ page, app, sandbox }) => {
-  await app.seedSignedIn();
+test('Logout: visitor menu at once, empty form body with the session suffix, store emptied, landing screen', async ({ page, app, sandbox }) => {
+  const record = await app.seedSignedIn();
   await expect(page.locator('app-home-page')).toBeVisible();
-  const logout = await hold(page, '**/control/mobileUserLogout');
+  const logout = await hold(page, '**/control/mobileUserLogout*');
   // The landing screen stores the category list as it loads; held back, the emptied store shows.
   await hold(page, '**/control/categoryListByApp');
   await app.menu('Logout');
@@ -86,7 +86,7 @@ test('Logout: visitor menu at once, empty form body, store emptied, landing scre
   await expect(page.locator('app-login-page')).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
   expect(await storeKeys(page)).toEqual([]);
-  const sent = (await sandbox.requests()).filter((r) => r.path === '/control/mobileUserLogout');
+  const sent = (await sandbox.requests()).filter((r) => r.path === `/control/mobileUserLogout${record['sessionId']}`);
   expect(sent).toHaveLength(1);
   expect(sent[0].body).toBe('');
   expect(sent[0].contentType).toContain('application/x-www-form-urlencoded');

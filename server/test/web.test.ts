@@ -81,6 +81,34 @@ describe('the built app', () => {
   });
 
   it.each([
+    ['/'], ['/income'], ['/checkout-review'], ['/ewallet/'], ['/?sponsor=ZEB100002'], ['/signup?sponsor=ZEB100002'], ['/no-such-screen'], ['/controls'],
+  ])('answers the app address %s with index.html, for a reload or an opened link', async (url) => {
+    for (const method of ['GET', 'HEAD']) {
+      const response = await fetch(`${base}${url}`, { method });
+      expect([response.status, response.headers.get('content-type')]).toEqual([200, 'text/html; charset=utf-8']);
+      if (method === 'GET') expect(await response.text()).toBe(INDEX);
+    }
+  });
+
+  it.each([
+    ['an endpoint that does not exist', 'GET', '/control/noSuchEndpoint'],
+    ['the endpoints\' own folder', 'GET', '/control'],
+    ['a test control (off here)', 'GET', '/__sandbox/requests'],
+    ['an upload folder', 'GET', '/usr/share/ofbiz/framework/images/webapp/images/zebKYC/none'],
+    ['a picture folder', 'GET', '/images/products/none'],
+    ['the documents', 'GET', '/docs/none'],
+    ['the payment gateway', 'GET', '/gateway/pay'],
+    ['the payment gateway\'s own folder', 'GET', '/gateway'],
+    ['a missing file', 'GET', '/missing-ABCD1234.js'],
+    ['a missing picture of assets/', 'GET', '/assets/imgs/none.png'],
+    ['a form sent to a screen address', 'POST', '/income'],
+  ])('never answers %s with the app: 404 JSON', async (_what, method, url) => {
+    const response = await fetch(`${base}${url}`, { method });
+    expect([response.status, response.headers.get('content-type')]).toEqual([404, 'application/json; charset=utf-8']);
+    expect(((await response.json()) as { errors: string[] }).errors).toHaveLength(1);
+  });
+
+  it.each([
     ['/main-ABCD1234.js', SCRIPT, 'application/javascript; charset=utf-8'],
     ['/index.html', INDEX, 'text/html; charset=utf-8'],
     ['/', INDEX, 'text/html; charset=utf-8'],

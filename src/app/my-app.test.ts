@@ -62,7 +62,6 @@ async function start(seed: Record<string, string> = {}) {
   const menu = new FakeMenu();
   const privacy = new FakePrivacyScreen();
   TestBed.configureTestingModule({
-    imports: [MyApp],
     providers: [
       provideTestCore({ keyValueStore }),
       { provide: AlertController, useValue: alerts },
@@ -70,8 +69,6 @@ async function start(seed: Record<string, string> = {}) {
       { provide: PRIVACY_SCREEN, useValue: privacy },
     ],
   });
-  // The menu's language choice is a deferred block, resolved before the shell is created.
-  await TestBed.compileComponents();
   const push = TestBed.inject(FakePushService);
   const statusBar = TestBed.inject(FakeStatusBar);
   const splash = TestBed.inject(FakeSplashScreen);

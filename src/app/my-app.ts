@@ -15,9 +15,12 @@ import { LoginEvents } from '../providers/auth/login-events';
 import { removeBootSplash } from './boot-splash';
 import { LOGOUT_TITLE, MenuRow, memberMenu, visitorMenu } from './menu';
 import { PrivacyGuard } from './privacy-guard';
+import { UnlockGate } from './unlock-gate';
+import { UnlockLayer, UnlockMenuSlot } from './unlock-slots';
 import { VersionNotice } from './version-notice';
-import { NavService } from '../providers/navigation/nav-service';
-import { LanguageChoice } from '../i18n/language-choice';
+import { NavService, TopClosed } from '../providers/navigation/nav-service';
+import { topOverlay } from '../providers/navigation/top-overlay';
+import { LanguageChoiceSlot } from '../i18n/language-choice-slot';
 import { TPipe } from '../i18n/t';
 import { Texts } from '../i18n/texts';
 
@@ -26,9 +29,10 @@ const MENU_ID = 'main';
 
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonMenu, IonHeader, IonToolbar, IonContent, IonList, IonItem, IonLabel, IonNav, LanguageChoice, TPipe],
+  imports: [IonApp, IonMenu, IonHeader, IonToolbar, IonContent, IonList, IonItem, IonLabel, IonNav, UnlockLayer, UnlockMenuSlot, LanguageChoiceSlot, TPipe],
   templateUrl: './my-app.html',
   styleUrl: './my-app.scss',
+  host: { '(document:keydown.escape)': 'closeMenuOnEscape()' },
 })
 export class MyApp {
   private readonly platform = inject(Platform);
@@ -47,6 +51,7 @@ export class MyApp {
   private readonly document = inject(DOCUMENT);
   private readonly privacyGuard = inject(PrivacyGuard);
   private readonly versionNotice = inject(VersionNotice);
+  protected readonly unlock = inject(UnlockGate);
   private readonly texts = inject(Texts);
 
   /** true: the member menu; false: the visitor menu. */
@@ -54,9 +59,13 @@ export class MyApp {
   protected readonly pages = signal<MenuRow[]>([]);
   protected readonly pagesWithoutLogin = signal<MenuRow[]>([]);
   private readonly ionNav = viewChild.required(IonNav);
+  /** Taps during a screen change reach neither screen. */
+  protected readonly shielded = this.nav.changing;
 
   constructor() {
-    afterNextRender(() => this.nav.attach(this.ionNav()));
+    afterNextRender(() =>
+      this.nav.attach(this.ionNav(), { closeTop: () => this.closeTop(), signedIn: () => !this.auth.isLoggedOut() }),
+    );
     void this.platform.ready().then(() => this.startUp());
   }
 
@@ -77,9 +86,34 @@ export class MyApp {
     this.destroyRef.onDestroy(() => subscription.unsubscribe());
     const loggedOut = this.auth.isLoggedOut();
     this.status.set(!loggedOut);
-    void this.nav.setRoot(loggedOut ? 'login' : 'home').finally(() => removeBootSplash(this.document));
+    // With unlock on, the first screen waits for the check: no member data shows before it passes.
+    this.unlock.start(!loggedOut, () => void this.nav.openFirst(!loggedOut).finally(() => removeBootSplash(this.document)));
     this.backButton.disable();
     this.versionNotice.start();
+  }
+
+  /** A browser Back closes the top overlay, else the side menu, before it moves between screens. */
+  private closeTop(): TopClosed {
+    const overlay = topOverlay(this.document);
+    if (overlay) {
+      // The loader and the payment sheet end only with their own answer.
+      if (overlay.backdropDismiss === false) return 'kept';
+      void overlay.dismiss(undefined, 'backdrop');
+      return 'closed';
+    }
+    if (!this.menuShown()) return 'none';
+    void this.menu.close(MENU_ID);
+    return 'closed';
+  }
+
+  /** Ionic closes an overlay on Escape itself; the menu only while the focus is inside it. */
+  protected closeMenuOnEscape(): void {
+    // Closing blurs the focused field, so only a menu that shows is closed.
+    if (!topOverlay(this.document) && this.menuShown()) void this.menu.close(MENU_ID);
+  }
+
+  private menuShown(): boolean {
+    return this.document.querySelector('ion-menu.show-menu') !== null;
   }
 
   /** After every change of the stack: the screen on top decides whether the privacy screen is on. */

@@ -1,6 +1,6 @@
 import type { ScreenTable } from '../providers/navigation/segments';
 
-/** Segment -> lazily loaded screen. A screen not built yet shows the "not available" screen. */
+/** Segment -> lazily loaded screen: each screen is its own chunk. */
 export const SCREENS: ScreenTable = {
   home: () => import('../pages/home/home-page').then((m) => m.HomePage),
   login: () => import('../pages/login/login-page').then((m) => m.LoginPage),

@@ -2,6 +2,8 @@
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { memberMenu, visitorMenu } from '../app/menu';
+import { LOCK_TEXTS } from '../app/unlock-screen';
+import { UNLOCK_SETTING_LABEL } from '../app/unlock-setting';
 import { SCREEN_TITLES } from '../providers/navigation/segments';
 import { CHART_NAME } from '../pages/income/income-page';
 import { GRIEVANCE_TYPES, SUBJECTS } from '../pages/grievance/grievance-form';
@@ -40,7 +42,12 @@ const SCOPES: Scope[] = [
     name: 'common',
     sources: ['src/app', 'src/shared/common-header', 'src/shared/charts', 'src/shared/age-rule', 'src/providers', 'src/i18n'],
     hindi: COMMON_HI,
-    listed: [...[...memberMenu(), ...visitorMenu()].map((row) => row.title), ...Object.values(SCREEN_TITLES)],
+    listed: [
+      ...[...memberMenu(), ...visitorMenu()].map((row) => row.title),
+      ...Object.values(SCREEN_TITLES),
+      ...Object.values(LOCK_TEXTS),
+      UNLOCK_SETTING_LABEL,
+    ],
   },
   {
     name: 'grievance',
@@ -80,6 +87,8 @@ const NOT_SHOWN: readonly string[] = [
   'Loader could not be shown', 'Local store could not be read', 'Secure store could not be read',
   'Language choice could not be read', 'Language choice could not be kept', 'Devanagari font could not be loaded',
   'Devanagari font could not be declared', 'Payment sheet could not be shown', 'Privacy screen', 'Noto Sans Devanagari',
+  // The app's name, shown as it is in both languages.
+  'ZebMart Members',
   // The payout request's phases, compared only.
   'Awaiting OTP', 'OTP open',
 ];

@@ -97,7 +97,7 @@ describe('Texts', () => {
     const { texts, language } = setUp();
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     let tries = 0;
-    texts.registerScope('flaky', () => (++tries === 1 ? Promise.reject(new Error('offline')) : Promise.resolve({ Send: 'भेजें' })));
+    texts.registerScope('flaky', () => (++tries <= 2 ? Promise.reject(new Error('offline')) : Promise.resolve({ Send: 'भेजें' })));
     expect(await language.choose('hi')).toBe(true);
     expect(texts.t('Send', undefined, 'flaky')).toBe('Send');
     expect(texts.t('Back')).toBe('वापस');

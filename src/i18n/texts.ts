@@ -1,5 +1,5 @@
-import { Injectable, Signal, inject, signal } from '@angular/core';
-import { TRANSLOCO_TRANSPILER, TranslocoService } from '@jsverse/transloco';
+import { EnvironmentInjector, Injectable, inject, signal } from '@angular/core';
+import type { TranslocoService } from '@jsverse/transloco';
 
 export type Lang = 'en' | 'hi';
 export const LANGS: readonly Lang[] = ['en', 'hi'];
@@ -20,27 +20,29 @@ export type TextParams = Readonly<Record<string, string | number>>;
 
 export type HindiLoader = () => Promise<HindiTable>;
 
-const hindiPlurals = new Intl.PluralRules('hi');
-
 /**
- * The app's texts in the active language, over Transloco's store. A text missing from the Hindi
- * tables (a server text the map does not know, a name, a product) is shown as it is.
+ * The app's texts in the active language. English needs nothing but the text itself; Hindi's tables
+ * live in Transloco, whose code and set-up load with them (hindi-store.ts), so a member who never
+ * chooses Hindi never downloads either. A text missing from the Hindi tables (a server text the map
+ * does not know, a name, a product) is shown as it is.
  */
 @Injectable({ providedIn: 'root' })
 export class Texts {
-  private readonly transloco = inject(TranslocoService);
-  private readonly transpiler = inject(TRANSLOCO_TRANSPILER);
+  private readonly injector = inject(EnvironmentInjector);
   private readonly scopes = new Map<string, { load: HindiLoader; loaded: Promise<boolean> | null }>();
   private common: Promise<boolean> | null = null;
+  private store: TranslocoService | null = null;
+  private readonly active = signal<Lang>('en');
   /** Moves on each time a Hindi table arrives, so that what read the tables reads them again. */
   private readonly arrivals = signal(0);
+  private plurals: Intl.PluralRules | null = null;
 
-  readonly lang: Signal<string> = this.transloco.activeLang;
+  readonly lang = this.active.asReadonly();
 
   /** The text in the active language; `{name}` marks a parameter, `count` also picks the Hindi plural form. */
   t(text: string, params?: TextParams, scope?: string | null): string {
     const value = this.lang() === 'hi' ? this.hindi(text, params, scope) : null;
-    return this.fill(value ?? text, params);
+    return fill(value ?? text, params);
   }
 
   /**
@@ -61,22 +63,32 @@ export class Texts {
 
   /** Loads the Hindi tables (shared ones and every screen's met so far); false when the shared ones failed. */
   async loadHindi(): Promise<boolean> {
-    this.common ??= import('./hi/common').then(
-      ({ COMMON_HI }) => this.take(COMMON_HI, 'hi'),
+    this.common ??= Promise.all([import('./hindi-store'), import('./hi/common')]).then(
+      ([{ createHindiStore }, { COMMON_HI }]) => {
+        this.store ??= createHindiStore(this.injector);
+        return this.take(COMMON_HI, 'hi');
+      },
       (err: unknown) => this.failed('the Hindi texts', err, () => (this.common = null)),
     );
-    const [common] = await Promise.all([this.common, ...[...this.scopes.keys()].map((scope) => this.loadScope(scope))]);
-    return common;
+    const common = await this.common;
+    if (!common) return false;
+    await Promise.all([...this.scopes.keys()].map((scope) => this.loadScope(scope)));
+    return true;
   }
 
   /** Makes a language the active one; Hindi only once loadHindi() has succeeded. */
   activate(lang: Lang): void {
-    if (this.transloco.getActiveLang() !== lang) this.transloco.setActiveLang(lang);
+    if (lang === 'hi' && !this.store) return;
+    this.store?.setActiveLang(lang);
+    this.active.set(lang);
+    // A screen met while the shared tables were on their way.
+    if (lang === 'hi') for (const scope of this.scopes.keys()) void this.loadScope(scope);
   }
 
   private loadScope(scope: string): Promise<boolean> {
     const entry = this.scopes.get(scope);
-    if (!entry) return Promise.resolve(false);
+    // Screens met before Hindi was first chosen wait for the shared tables (and the store) first.
+    if (!entry || !this.store) return Promise.resolve(false);
     entry.loaded ??= entry.load().then(
       (table) => this.take(table, `${scope}/hi`),
       (err: unknown) => this.failed(`the Hindi texts of ${scope}`, err, () => (entry.loaded = null)),
@@ -85,7 +97,7 @@ export class Texts {
   }
 
   private take(table: HindiTable, path: string): boolean {
-    this.transloco.setTranslation(table, path, { emitChange: false });
+    this.store?.setTranslation(table, path, { emitChange: false });
     this.arrivals.update((n) => n + 1);
     return true;
   }
@@ -97,11 +109,15 @@ export class Texts {
     return false;
   }
 
-  private hindi(text: string, params: TextParams | undefined, scope: string | null | undefined): string | null {
+  private table(): Record<string, string | undefined> {
     this.arrivals();
-    const table = this.transloco.getTranslation('hi') as Record<string, string | undefined>;
+    return (this.store?.getTranslation('hi') ?? {}) as Record<string, string | undefined>;
+  }
+
+  private hindi(text: string, params: TextParams | undefined, scope: string | null | undefined): string | null {
+    const table = this.table();
     const count = params?.['count'];
-    const form = typeof count === 'number' ? hindiPlurals.select(count) : null;
+    const form = typeof count === 'number' ? (this.plurals ??= new Intl.PluralRules('hi')).select(count) : null;
     for (const key of scope ? [`${scope}.${text}`, text] : [text]) {
       const value = (form ? table[`${key}.${form}`] : undefined) ?? table[key];
       if (value !== undefined) return value;
@@ -110,16 +126,17 @@ export class Texts {
   }
 
   private inScopes(text: string): string | null {
-    const table = this.transloco.getTranslation('hi') as Record<string, string | undefined>;
+    const table = this.table();
     for (const scope of this.scopes.keys()) {
       const value = table[`${scope}.${text}`];
       if (value !== undefined) return value;
     }
     return null;
   }
+}
 
-  private fill(value: string, params: TextParams | undefined): string {
-    if (!params || !value.includes('{')) return value;
-    return this.transpiler.transpile({ value, params, translation: {}, key: value }) as string;
-  }
+/** `{name}` replaced by its parameter; a name without one stays as written. */
+function fill(value: string, params: TextParams | undefined): string {
+  if (!params || !value.includes('{')) return value;
+  return value.replace(/\{(\w+)\}/g, (whole, name: string) => (name in params ? String(params[name]) : whole));
 }

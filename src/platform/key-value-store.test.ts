@@ -1,5 +1,6 @@
 import { FakeKeyValueStore } from './key-value-store.fake';
-import { SplitKeyValueStore, createKeyValueStore } from './key-value-store';
+import { KeychainAccess } from '@aparajita/capacitor-secure-storage';
+import { SecureKeyValueStore, SecureStoragePlugin, SplitKeyValueStore, createKeyValueStore } from './key-value-store';
 
 function backends() {
   const secure = new FakeKeyValueStore();
@@ -87,5 +88,45 @@ describe('SplitKeyValueStore', () => {
     await store.write('loginData', RECORD);
     await store.clear();
     expect([secure.data.size, plain.data.size, secure.clears, plain.clears]).toEqual([0, 0, 1, 1]);
+  });
+});
+
+describe('SecureKeyValueStore', () => {
+  /** The plugin as far as the store uses it: records every call in order, items in a map. */
+  function plugin() {
+    const calls: string[] = [];
+    const items = new Map<string, string>();
+    const fake: SecureStoragePlugin = {
+      setSynchronize: async (sync) => void calls.push(`sync ${sync}`),
+      setDefaultKeychainAccess: async (access) => void calls.push(`access ${KeychainAccess[access]}`),
+      getItem: async (key) => (calls.push(`get ${key}`), items.get(key) ?? null),
+      setItem: async (key, value) => void (calls.push(`set ${key}`), items.set(key, value)),
+      removeItem: async (key) => void (calls.push(`remove ${key}`), items.delete(key)),
+      clear: async () => void (calls.push('clear'), items.clear()),
+    };
+    return { calls, items, fake };
+  }
+
+  it.each([
+    ['a first read', (store: SecureKeyValueStore) => store.read(['loginData']), 'get loginData'],
+    ['a first write', (store: SecureKeyValueStore) => store.write('loginData', RECORD), 'set loginData'],
+    ['a first removal', (store: SecureKeyValueStore) => store.remove('loginData'), 'remove loginData'],
+    ['a first clear', (store: SecureKeyValueStore) => store.clear(), 'clear'],
+  ])('%s comes after "no iCloud" and "this device only" are set, once', async (_case, first, call) => {
+    const { calls, fake } = plugin();
+    const store = new SecureKeyValueStore(fake);
+    await first(store);
+    await store.write('loginData', RECORD);
+    expect(calls.slice(0, 3)).toEqual(['sync false', 'access whenUnlockedThisDeviceOnly', call]);
+    expect(calls.filter((c) => c.startsWith('access') || c.startsWith('sync'))).toHaveLength(2);
+  });
+
+  it('keeps texts as they are and an absent key apart from the empty text', async () => {
+    const { items, fake } = plugin();
+    const store = new SecureKeyValueStore(fake);
+    await store.write('loginData', '');
+    items.set('cartItem', '"2"');
+    const read = await store.read(['loginData', 'cartItem', 'deviceId']);
+    expect(Object.fromEntries(read)).toEqual({ loginData: '', cartItem: '"2"' });
   });
 });

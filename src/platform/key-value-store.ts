@@ -1,4 +1,4 @@
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 
@@ -38,27 +38,54 @@ export class PreferencesKeyValueStore implements KeyValueStore {
   }
 }
 
-/** Android Keystore / iOS Keychain. Texts go in and out as they are (no JSON or date conversion). */
+export type SecureStoragePlugin = Pick<
+  typeof SecureStorage,
+  'setSynchronize' | 'setDefaultKeychainAccess' | 'getItem' | 'setItem' | 'removeItem' | 'clear'
+>;
+
+/**
+ * Android Keystore / iOS Keychain. Texts go in and out as they are (no JSON or date conversion).
+ * iOS: never synchronised to iCloud Keychain, and "this device only", so no backup restores the record
+ * onto another phone. Android keeps its key in the Keystore, which no backup carries; the manifest
+ * keeps the app's files out of backups and device transfers as well.
+ */
 export class SecureKeyValueStore implements KeyValueStore {
+  private prepared: Promise<void> | null = null;
+
+  constructor(private readonly plugin: SecureStoragePlugin = SecureStorage) {}
+
   async read(keys: readonly string[]): Promise<Map<string, string>> {
+    await this.ready();
     const found = new Map<string, string>();
     for (const key of keys) {
-      const value = await SecureStorage.getItem(key);
+      const value = await this.plugin.getItem(key);
       if (value !== null) found.set(key, value);
     }
     return found;
   }
 
   async write(key: string, value: string): Promise<void> {
-    await SecureStorage.setItem(key, value);
+    await this.ready();
+    await this.plugin.setItem(key, value);
   }
 
   async remove(key: string): Promise<void> {
-    await SecureStorage.removeItem(key);
+    await this.ready();
+    await this.plugin.removeItem(key);
   }
 
   async clear(): Promise<void> {
-    await SecureStorage.clear();
+    await this.ready();
+    await this.plugin.clear();
+  }
+
+  /** The access options, set once before the first item is touched (they apply to every later write). */
+  private ready(): Promise<void> {
+    this.prepared ??= Promise.all([
+      this.plugin.setSynchronize(false),
+      this.plugin.setDefaultKeychainAccess(KeychainAccess.whenUnlockedThisDeviceOnly),
+    ]).then(() => undefined);
+    return this.prepared;
   }
 }
 

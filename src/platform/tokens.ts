@@ -1,5 +1,6 @@
 import { InjectionToken } from '@angular/core';
 import type { BackButtonService } from './back-button';
+import { type BiometricUnlock, createBiometricUnlock } from './biometric-unlock';
 import type { Clock } from './clock';
 import type { DeviceInfo } from './device-info';
 import type { FileTransfer } from './file-transfer';
@@ -28,4 +29,9 @@ export const PERMISSIONS = new InjectionToken<PermissionsService>('PERMISSIONS')
 export const FETCH = new InjectionToken<typeof fetch>('FETCH', {
   providedIn: 'root',
   factory: () => (input, init) => fetch(input, init),
+});
+/** Fingerprint / face unlock; the web build gets the one that offers nothing. */
+export const BIOMETRIC_UNLOCK = new InjectionToken<BiometricUnlock>('BIOMETRIC_UNLOCK', {
+  providedIn: 'root',
+  factory: () => createBiometricUnlock(),
 });

@@ -1,4 +1,5 @@
-import type { Segment } from '../providers/navigation/segments';
+import { signal } from '@angular/core';
+import { Segment, startScreen } from '../providers/navigation/segments';
 
 export interface NavStep {
   kind: 'setRoot' | 'push' | 'pop';
@@ -11,10 +12,16 @@ export class FakeNav {
   readonly steps: NavStep[] = [];
   readonly stack: Segment[] = [];
   attached = false;
+  readonly changing = signal(false);
 
   /** The shell hands its ion-nav to the real service; the fake only notes it. */
   attach(): void {
     this.attached = true;
+  }
+
+  /** The start screen for whoever is signed in; addresses are the real service's business. */
+  async openFirst(signedIn: boolean): Promise<void> {
+    await this.setRoot(startScreen(signedIn));
   }
 
   async setRoot(segment: Segment, params?: Record<string, unknown>): Promise<void> {

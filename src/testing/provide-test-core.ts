@@ -1,5 +1,4 @@
 import { EnvironmentProviders, Provider, provideZonelessChangeDetection } from '@angular/core';
-import { provideTexts } from '../i18n/provide-texts';
 import { provideIonicShell } from '../ionic/ionic-shell';
 import { NavService } from '../providers/navigation/nav-service';
 import { FakeBackButton } from '../platform/back-button.fake';
@@ -88,7 +87,6 @@ export function provideTestCore(overrides: TestCoreOverrides = {}): (Provider | 
   const providers: (Provider | EnvironmentProviders)[] = [
     provideZonelessChangeDetection(),
     provideIonicShell({ innerHTMLTemplatesEnabled: false }),
-    provideTexts(),
     ...fakes.flatMap(([token, fake]) => [
       { provide: token, useValue: fake },
       { provide: fake.constructor, useValue: fake },

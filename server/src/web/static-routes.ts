@@ -12,7 +12,8 @@ const BUILD_ONLY = new Set(['/stats.json']);
 /** The kinds of file the build leaves a .br and .gz copy of (scripts/precompress.mjs). */
 const PRECOMPRESSED = /\.(js|css|html|svg|json|webmanifest|txt)$/;
 const ENCODED_COPY = /\.(br|gz)$/;
-const API_PREFIXES = ['/control/', '/__sandbox/', '/usr/share/ofbiz/', '/images/', '/docs/'];
+/** The server's own addresses (endpoints, test controls, uploads, pictures, documents, gateway): never a page of the app. */
+const SERVER_PATHS = ['/control', '/__sandbox', '/usr/share/ofbiz', '/images', '/docs', '/gateway'];
 /** The route @fastify/static answers files on, with prefix "/". */
 const FILE_ROUTE = '/*';
 
@@ -71,9 +72,11 @@ export async function registerStaticRoutes(app: FastifyInstance, buildDir: strin
     },
   });
 
+  // Any other address without a file name is a screen of the app (a reload, an opened link): the app decides what shows.
   app.setNotFoundHandler((request, reply) => {
     const pathname = request.url.split('?')[0];
-    const isPage = request.method === 'GET' && !API_PREFIXES.some((prefix) => pathname.startsWith(prefix)) && !path.extname(pathname);
+    const ofServer = SERVER_PATHS.some((own) => pathname === own || pathname.startsWith(`${own}/`));
+    const isPage = (request.method === 'GET' || request.method === 'HEAD') && !ofServer && !path.extname(pathname);
     if (!isPage) return reply.code(404).send(refused('Not found'));
     if (!fs.existsSync(path.join(wwwDir, 'index.html'))) return reply.type('text/html; charset=utf-8').send(NO_BUILD_PAGE);
     leaveUncompressed(request);

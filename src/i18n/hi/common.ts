@@ -37,6 +37,24 @@ export const COMMON_HI: HindiTable = {
   Done: 'ठीक है',
   Cancel: 'रद्द करें',
 
+  // The phone's unlock
+  'ZebMart Members is locked': 'ZebMart Members लॉक है',
+  'Confirm it is you with your fingerprint, face or screen lock.': 'अपने फ़िंगरप्रिंट, चेहरे या स्क्रीन लॉक से पुष्टि करें कि यह आप ही हैं।',
+  'Unlock was cancelled.': 'अनलॉक रद्द कर दिया गया।',
+  'Your fingerprint, face or screen lock was not recognised.': 'आपका फ़िंगरप्रिंट, चेहरा या स्क्रीन लॉक पहचाना नहीं गया।',
+  'This phone has no fingerprint, face or screen lock set up to unlock with.':
+    'इस फ़ोन में अनलॉक के लिए कोई फ़िंगरप्रिंट, फ़ेस या स्क्रीन लॉक सेट नहीं है।',
+  'Unlock failed {count} times. Sign out, then sign in again with your password.': {
+    one: 'अनलॉक {count} बार नहीं हो सका। साइन आउट करें, फिर अपने पासवर्ड से दोबारा लॉग इन करें।',
+    other: 'अनलॉक {count} बार नहीं हो सका। साइन आउट करें, फिर अपने पासवर्ड से दोबारा लॉग इन करें।',
+  },
+  'Try again': 'फिर से कोशिश करें',
+  'Sign out': 'साइन आउट करें',
+  Settings: 'सेटिंग्स',
+  'Unlock with fingerprint / face': 'फ़िंगरप्रिंट / चेहरे से अनलॉक',
+  'Unlock with fingerprint / face is off: the check did not pass': 'फ़िंगरप्रिंट / चेहरे से अनलॉक बंद है: पहचान सफल नहीं हुई',
+  'This phone has no fingerprint, face or screen lock set up': 'इस फ़ोन में कोई फ़िंगरप्रिंट, फ़ेस या स्क्रीन लॉक सेट नहीं है',
+
   // Loader, alerts, the app's own toasts
   'Please wait...': 'कृपया प्रतीक्षा करें...',
   Close: 'बंद करें',

@@ -1,4 +1,4 @@
-import { Component, Injector, computed, OnInit, WritableSignal, afterNextRender, inject, signal, viewChild } from '@angular/core';
+import { Component, Injector, OnInit, WritableSignal, afterNextRender, computed, inject, input, signal, viewChild } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '../../ionic/button';
 import { IonCard } from '../../ionic/card';
@@ -93,6 +93,8 @@ export class SignupPage implements OnInit {
   private readonly injector = inject(Injector);
   private readonly texts = inject(Texts);
 
+  /** The sponsor id of the invitation link the app was opened with. */
+  readonly sponsor = input('');
   protected readonly signUpModel = formSignals(emptySignUpModel());
   protected readonly userName = signal('');
   protected readonly nameShowHide = signal<ShowHide>('Hide');
@@ -121,6 +123,14 @@ export class SignupPage implements OnInit {
   ngOnInit(): void {
     void this.getStateList();
     void this.getAllBankList();
+    void this.takeInvitation();
+  }
+
+  /** The invitation's sponsor id, filled in and checked as if it had been typed. */
+  private async takeInvitation(): Promise<void> {
+    if (this.sponsor() === '') return;
+    this.signUpModel.sponsorId.set(this.sponsor());
+    await this.checkUserId();
   }
 
   getStateList(): Promise<void> {

@@ -141,6 +141,15 @@ export class AppStore {
     this.write('walletData', JSON.stringify(list));
   }
 
+  /** Whether the member turned on unlock with fingerprint / face on this phone. */
+  biometricUnlock(): boolean {
+    return this.raw('biometricUnlock') === 'Yes';
+  }
+
+  setBiometricUnlock(on: boolean): void {
+    this.write('biometricUnlock', on ? 'Yes' : 'No');
+  }
+
   /** Removes every key. */
   clear(): void {
     this.values.clear();

@@ -9,6 +9,8 @@ export const STORE_KEYS = [
   'deviceId',
   'kycInfo',
   'walletData',
+  // "Yes" while the member has unlock with fingerprint / face turned on.
+  'biometricUnlock',
 ] as const;
 
 export type StoreKey = (typeof STORE_KEYS)[number];

@@ -10,7 +10,8 @@ export interface OperationSpec {
 
 export const CATALOGUE = {
   login: { path: 'mobileUserLogin', suffix: false, fields: ['USERNAME', 'PASSWORD'] },
-  logout: { path: 'mobileUserLogout', suffix: false, fields: [] },
+  // The session it ends travels as on every member call: a phone build's web view sends no cookie to the server.
+  logout: { path: 'mobileUserLogout', suffix: true, fields: [] },
   getMonthlyPayout: { path: 'monthlyIncomePayoutByApp', suffix: false, fields: ['userId'] },
   getLeadershipFund: { path: 'leadershipFundByApp', suffix: false, fields: ['userId'] },
   getIncomeFullDetail: { path: 'monthlyIncomeDetailByApp', suffix: false, fields: ['userId', 'month', 'year'] },

@@ -47,7 +47,7 @@ function setUp(options: { answer?: () => Response | Promise<Response>; fetchImpl
 // The endpoint catalogue as the server's protocol defines it: operation, path, suffix, fields in wire order.
 const PROTOCOL: [OperationName, string, boolean, string[]][] = [
   ['login', 'mobileUserLogin', false, ['USERNAME', 'PASSWORD']],
-  ['logout', 'mobileUserLogout', false, []],
+  ['logout', 'mobileUserLogout', true, []],
   ['getMonthlyPayout', 'monthlyIncomePayoutByApp', false, ['userId']],
   ['getLeadershipFund', 'leadershipFundByApp', false, ['userId']],
   ['getIncomeFullDetail', 'monthlyIncomeDetailByApp', false, ['userId', 'month', 'year']],
@@ -100,9 +100,9 @@ function reversedFields(names: string[]): Record<string, FieldValue> {
 }
 
 describe('RemoteApiProvider: the catalogue on the wire', () => {
-  it('holds exactly the 44 operations, 21 of them session-bound', () => {
+  it('holds exactly the 44 operations, 22 of them session-bound (logout included)', () => {
     expect(Object.keys(CATALOGUE).sort()).toEqual(PROTOCOL.map(([op]) => op).sort());
-    expect(PROTOCOL.filter(([, , suffix]) => suffix)).toHaveLength(21);
+    expect(PROTOCOL.filter(([, , suffix]) => suffix)).toHaveLength(22);
     expect(PROTOCOL).toHaveLength(44);
   });
 
@@ -121,17 +121,30 @@ describe('RemoteApiProvider: the catalogue on the wire', () => {
     },
   );
 
-  it('logout posts an empty form body without suffix, like every other call', async () => {
-    const { api, sent } = setUp({ loginData: JSON.stringify({ userUniqueId: 'U1', sessionId: SESSION }) });
-    api.getSessionForApp();
+  it.each([
+    { when: 'after the dashboard loaded the suffix', load: true, loginData: { sessionId: SESSION }, url: `/control/mobileUserLogout${SESSION}` },
+    // A sign-out from the unlock or from a session check on the first screen comes before any dashboard.
+    { when: 'before any screen loaded the suffix', load: false, loginData: { sessionId: SESSION }, url: `/control/mobileUserLogout${SESSION}` },
+    { when: 'with a record that has no session', load: false, loginData: { userUniqueId: 'U1' }, url: '/control/mobileUserLogout' },
+    { when: 'with no record at all', load: false, loginData: null, url: '/control/mobileUserLogout' },
+  ])('logout $when posts an empty form body to $url', async ({ load, loginData, url }) => {
+    const { api, sent } = setUp(loginData === null ? {} : { loginData: JSON.stringify({ userUniqueId: 'U1', ...loginData }) });
+    if (load) api.getSessionForApp();
     await api.logout();
     await api.call('logout', {});
+    expect(sent.map((request) => request.url)).toEqual([url, url]);
     for (const request of sent) {
-      expect(request.url).toBe('/control/mobileUserLogout');
       expect(request.init.body).toBe('');
       expect(request.init.headers).toEqual({ 'Content-Type': 'application/x-www-form-urlencoded' });
     }
-    expect(sent).toHaveLength(2);
+  });
+
+  it('logout keeps the loaded suffix when the record has lost its session since', async () => {
+    const { api, sent, store } = setUp({ loginData: JSON.stringify({ userUniqueId: 'U1', sessionId: SESSION }) });
+    api.getSessionForApp();
+    store.setLoginData({ userUniqueId: 'U1' });
+    await api.logout();
+    expect(sent[0].url).toBe(`/control/mobileUserLogout${SESSION}`);
   });
 
   it('session-bound calls carry nothing before the suffix is loaded, and the session after', async () => {

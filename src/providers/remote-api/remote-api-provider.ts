@@ -70,9 +70,14 @@ export class RemoteApiProvider {
     });
   }
 
-  /** Signs the server session out: an empty form body, no suffix. */
+  /**
+   * Ends the server session: an empty form body, and the session suffix, so the session ends whether or not
+   * the cookie reaches the server. The stored record names the session even before the dashboard loaded it
+   * (a sign-out from the unlock, or from an expired session found on the first screen).
+   */
   logout(): Promise<ReplyEnvelope> {
-    return this.post(endpointRoot() + CATALOGUE.logout.path, {
+    const suffix = this.getSessionId() || this.sessionId;
+    return this.post(endpointRoot() + CATALOGUE.logout.path + suffix, {
       body: '',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
     });
