@@ -147,6 +147,8 @@ test.describe('Hindi', () => {
     await expectHindiScreen(page, app, 'signup', ['app-common-header ion-button.header-back', 'ion-input[name="sponsorId"]', 'ion-button.register']);
     await screen(page).locator('app-common-header ion-button.header-back').click();
     await app.settled();
+    await expect(screen(page).locator('.greeting')).toHaveText('ZEB India में आपका स्वागत है');
+    await expectHindiScreen(page, app, 'user-login', ['ion-input[name="USERNAME"]', 'ion-button.submit']);
     await signInOnScreen(page, 'demo', 'demo1234');
     for (const walk of MEMBER_WALK) {
       await app.menu(walk.row);

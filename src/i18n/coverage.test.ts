@@ -19,6 +19,7 @@ import { UPDATE_KYC_HI } from '../pages/update-kyc/update-kyc.hi';
 import { PASSWORD_HI } from '../pages/password/password.hi';
 import { GENDERS, MARITAL_STATUSES, TITLES } from '../pages/signup/signup-form';
 import { SIGNUP_HI } from '../pages/signup/signup.hi';
+import { USER_LOGIN_HI } from '../pages/user-login/user-login.hi';
 import { COMMON_HI } from './hi/common';
 import { SERVER_TEXTS_HI } from './hi/server-texts';
 import { HindiTable } from './texts';
@@ -62,6 +63,7 @@ const SCOPES: Scope[] = [
     hindi: SIGNUP_HI,
     listed: [...TITLES, ...GENDERS.map((g) => g.label), ...MARITAL_STATUSES],
   },
+  { name: 'user-login', sources: ['src/pages/user-login'], hindi: USER_LOGIN_HI },
   { name: 'password', sources: ['src/pages/password'], hindi: PASSWORD_HI },
   { name: 'update-kyc', sources: ['src/pages/update-kyc'], hindi: UPDATE_KYC_HI, listed: NOMINEE_RELATIONS },
   // The KYC fields, on the dashboard and on the profile screen alike.
@@ -76,7 +78,7 @@ const SCOPES: Scope[] = [
 /** Screens not yet given their Hindi: their texts stay English. */
 const NOT_YET: readonly string[] = [
   'checkout', 'checkout-review', 'ewallet', 'fund-detail', 'home',
-  'login', 'order-history', 'products', 'user-login',
+  'login', 'order-history', 'products',
 ];
 
 /**
@@ -178,7 +180,7 @@ const params = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1
 function literalsIn(paths: string[]): Set<string> {
   const found = new Set<string>();
   for (const file of sourceFiles(paths)) {
-    for (const m of readFileSync(file, 'utf8').matchAll(/'((?:[^'\\\n]|\\.)+)'/g)) found.add(unquote(m[1]));
+    for (const m of readFileSync(file, 'utf8').matchAll(/'((?:[^'\\\n]|\\.)*)'/g)) if (m[1]) found.add(unquote(m[1]));
   }
   return found;
 }
