@@ -1,4 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
+import { readFileSync, readdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { test, expect, screen, type AppDriver } from './support/fixtures';
 import { audit, settle } from './support/a11y';
 
@@ -133,6 +135,16 @@ async function signInOnScreen(page: Page, user: string, password: string): Promi
   await expect(kyc).toHaveCount(0);
 }
 
+test('the Devanagari font: two woff2 weights in the build, cached by the service worker once fetched', () => {
+  const www = resolve(process.env.E2E_WWW ?? 'www');
+  const fonts = readdirSync(join(www, 'assets/fonts')).sort();
+  expect(fonts).toEqual(['noto-sans-devanagari-devanagari-400-normal.woff2', 'noto-sans-devanagari-devanagari-600-normal.woff2']);
+  const ngsw = JSON.parse(readFileSync(join(www, 'ngsw.json'), 'utf8')) as { assetGroups: { name: string; installMode: string; urls: string[] }[] };
+  const group = ngsw.assetGroups.find((g) => g.urls.some((url) => url.includes('/assets/fonts/')));
+  expect(group?.installMode).toBe('lazy');
+  expect(group?.urls.sort()).toEqual(fonts.map((f) => `/assets/fonts/${f}`));
+});
+
 test.describe('Hindi', () => {
   test('chosen on the landing, then signed in: every screen in Hindi, nothing cut off, accessible; English again exactly', async ({ page, app }) => {
     test.setTimeout(240_000);
@@ -170,6 +182,11 @@ test.describe('Hindi', () => {
       if (r.url().includes('/assets/fonts/')) fontRequests.push(r.url());
     });
     expect(await menuRows(page)).toEqual(['DOWNLOAD']);
+    // The menu (with its language choice) open in English fetches no Devanagari font.
+    await screen(page).locator('ion-menu-button').click();
+    await expect(page.locator('ion-menu').getByRole('button', { name: 'हिन्दी' })).toBeVisible();
+    expect(fontRequests).toEqual([]);
+    await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).close(false));
 
     await chooseLanguage(page, app, 'hi');
     expect(await menuRows(page)).toEqual(['डाउनलोड']);
