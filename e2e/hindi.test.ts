@@ -114,6 +114,18 @@ const MEMBER_WALK: Walk[] = [
     controls: HEADER,
   },
   {
+    state: 'ewallet',
+    row: 'ई-वॉलेट विवरण',
+    ready: (page) => screen(page).locator('.band', { hasText: 'वॉलेट विवरण' }),
+    controls: HEADER,
+  },
+  {
+    state: 'order-history',
+    row: 'ऑर्डर हिस्ट्री',
+    ready: (page) => screen(page).locator('article.order').first(),
+    controls: [...HEADER, 'ion-button.toggle'],
+  },
+  {
     state: 'direct-sponsor',
     row: 'डायरेक्ट स्पॉन्सर',
     ready: (page) => screen(page).locator('.count', { hasText: 'में से' }),

@@ -20,6 +20,8 @@ import { PASSWORD_HI } from '../pages/password/password.hi';
 import { GENDERS, MARITAL_STATUSES, TITLES } from '../pages/signup/signup-form';
 import { SIGNUP_HI } from '../pages/signup/signup.hi';
 import { USER_LOGIN_HI } from '../pages/user-login/user-login.hi';
+import { EWALLET_HI } from '../pages/ewallet/ewallet.hi';
+import { ORDER_HISTORY_HI } from '../pages/order-history/order-history.hi';
 import { COMMON_HI } from './hi/common';
 import { SERVER_TEXTS_HI } from './hi/server-texts';
 import { HindiTable } from './texts';
@@ -63,6 +65,8 @@ const SCOPES: Scope[] = [
     hindi: SIGNUP_HI,
     listed: [...TITLES, ...GENDERS.map((g) => g.label), ...MARITAL_STATUSES],
   },
+  { name: 'ewallet', sources: ['src/pages/ewallet'], hindi: EWALLET_HI },
+  { name: 'order-history', sources: ['src/pages/order-history'], hindi: ORDER_HISTORY_HI },
   { name: 'user-login', sources: ['src/pages/user-login'], hindi: USER_LOGIN_HI },
   { name: 'password', sources: ['src/pages/password'], hindi: PASSWORD_HI },
   { name: 'update-kyc', sources: ['src/pages/update-kyc'], hindi: UPDATE_KYC_HI, listed: NOMINEE_RELATIONS },
@@ -77,8 +81,7 @@ const SCOPES: Scope[] = [
 
 /** Screens not yet given their Hindi: their texts stay English. */
 const NOT_YET: readonly string[] = [
-  'checkout', 'checkout-review', 'ewallet', 'fund-detail', 'home',
-  'login', 'order-history', 'products',
+  'checkout', 'checkout-review', 'fund-detail', 'home', 'login', 'products',
 ];
 
 /**

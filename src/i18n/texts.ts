@@ -16,7 +16,8 @@ export interface PluralForms {
  */
 export type HindiTable = Readonly<Record<string, string | PluralForms>>;
 
-export type TextParams = Readonly<Record<string, string | number>>;
+// Values as a template would have joined them (String(value)), so English reads exactly as before.
+export type TextParams = Readonly<Record<string, string | number | null | undefined>>;
 
 export type HindiLoader = () => Promise<HindiTable>;
 

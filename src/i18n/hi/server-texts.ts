@@ -31,6 +31,11 @@ export const SERVER_TEXTS_HI: HindiTable = {
   'Transaction Successful': 'लेन-देन सफल रहा',
   'Please add KYC Detail in your account': 'कृपया अपने अकाउंट में KYC विवरण जोड़ें',
   'Payment not received': 'भुगतान नहीं मिला',
+  // How an order was paid, as the server words it (the e-wallet screen names its wallets alike).
+  'Online Payment': 'ऑनलाइन भुगतान',
+  'Main Wallet': 'मुख्य वॉलेट',
+  'Repurchase Wallet': 'रीपर्चेज़ वॉलेट',
+  'Value Plus Wallet': 'वैल्यू प्लस वॉलेट',
   // Statuses the server gives to requests and payouts, shown as words.
   Pending: 'लंबित',
   Approved: 'स्वीकृत',

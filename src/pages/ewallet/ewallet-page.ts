@@ -4,13 +4,16 @@ import { IonContent } from '../../ionic/content';
 import { AppStore } from '../../providers/auth/app-store';
 import { CallPattern } from '../../providers/remote-api/call-pattern';
 import { CommonHeader } from '../../shared/common-header/common-header';
+import { provideTextScope } from '../../i18n/screen-texts';
+import { TPipe } from '../../i18n/t';
 import { RupeesPipe } from '../../shared/amounts/rupees-pipe';
 import { WalletRow, readWalletRows, walletLabel } from './wallet-rows';
 
 /** The balances of the member's wallets, one card each, in the server's order. */
 @Component({
   selector: 'app-ewallet-page',
-  imports: [CommonHeader, IonContent, IonCard, RupeesPipe],
+  imports: [CommonHeader, IonContent, IonCard, RupeesPipe, TPipe],
+  providers: [provideTextScope('ewallet', () => import('./ewallet.hi').then((m) => m.EWALLET_HI))],
   templateUrl: './ewallet-page.html',
   styleUrl: './ewallet-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -13,6 +13,9 @@ import { UtilityProvider } from '../../providers/utility/utility-provider';
 import { RupeesPipe } from '../../shared/amounts/rupees-pipe';
 import { formatAmount } from '../../shared/amounts/amounts';
 import { CommonHeader, EMPTY_CART_TOAST } from '../../shared/common-header/common-header';
+import { AriaText } from '../../i18n/aria-text';
+import { provideTextScope } from '../../i18n/screen-texts';
+import { TPipe } from '../../i18n/t';
 
 export const RECORD_NOT_FOUND = 'Record not found!';
 export const PAYMENT_NOT_RECEIVED = 'Payment not received';
@@ -37,7 +40,8 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ty
   templateUrl: './order-history-page.html',
   styleUrl: './order-history-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [CommonHeader, RupeesPipe, IonContent, IonButton, IonIcon],
+  imports: [CommonHeader, RupeesPipe, IonContent, IonButton, IonIcon, TPipe, AriaText],
+  providers: [provideTextScope('order-history', () => import('./order-history.hi').then((m) => m.ORDER_HISTORY_HI))],
 })
 export class OrderHistoryPage implements OnInit {
   private readonly store = inject(AppStore);
