@@ -143,6 +143,10 @@ async function signInOnScreen(page: Page, user: string, password: string): Promi
   // A member whose KYC is not in yet is asked once after signing in; "Later" is the first button.
   const kyc = page.locator('ion-alert');
   await expect(kyc).toBeVisible();
+  if ((await page.locator('html').getAttribute('lang')) === 'hi') {
+    await expect(kyc.locator('.alert-title')).toHaveText('KYC संदेश');
+    await expect(kyc.locator('button').first()).toHaveText(/बाद में/i);
+  }
   await kyc.locator('button').first().click();
   await expect(kyc).toHaveCount(0);
 }
@@ -174,6 +178,11 @@ test.describe('Hindi', () => {
     await expect(screen(page).locator('.greeting')).toHaveText('ZEB India में आपका स्वागत है');
     await expectHindiScreen(page, app, 'user-login', ['ion-input[name="USERNAME"]', 'ion-button.submit']);
     await signInOnScreen(page, 'demo', 'demo1234');
+    await expect(screen(page).locator('.welcome')).toHaveText('स्वागत है');
+    await expectHindiScreen(page, app, 'home', [...HEADER, 'app-common-header ion-button.cart-button', 'ion-button.detail-button', 'button.wallet-choice']);
+    await screen(page).locator('ion-button.detail-button').click();
+    await expect(screen(page).locator('.share-row')).toBeVisible();
+    await expectHindiScreen(page, app, 'home-detail', [...HEADER, 'ion-button.detail-button', '.share-row ion-button']);
     for (const walk of MEMBER_WALK) {
       await app.menu(walk.row);
       await expect(walk.ready(page)).toBeVisible();

@@ -22,6 +22,8 @@ import { SIGNUP_HI } from '../pages/signup/signup.hi';
 import { USER_LOGIN_HI } from '../pages/user-login/user-login.hi';
 import { EWALLET_HI } from '../pages/ewallet/ewallet.hi';
 import { ORDER_HISTORY_HI } from '../pages/order-history/order-history.hi';
+import { WALLET_ROWS, amountTiles, emptyDashboardView, genderLabel } from '../pages/home/dashboard-view';
+import { HOME_HI } from '../pages/home/home.hi';
 import { COMMON_HI } from './hi/common';
 import { SERVER_TEXTS_HI } from './hi/server-texts';
 import { HindiTable } from './texts';
@@ -65,6 +67,20 @@ const SCOPES: Scope[] = [
     hindi: SIGNUP_HI,
     listed: [...TITLES, ...GENDERS.map((g) => g.label), ...MARITAL_STATUSES],
   },
+  {
+    name: 'home',
+    // Its own folder, less the KYC fields (a scope of their own).
+    sources: ['src/pages/home/home-page.html', 'src/pages/home/home-page.ts', 'src/pages/home/dashboard-view.ts'],
+    hindi: HOME_HI,
+    listed: [
+      ...WALLET_ROWS.map((row) => row.label),
+      ...amountTiles(emptyDashboardView()).map((tile) => tile.label),
+      genderLabel('M'),
+      genderLabel('F'),
+      'Active',
+      'DeActive',
+    ],
+  },
   { name: 'ewallet', sources: ['src/pages/ewallet'], hindi: EWALLET_HI },
   { name: 'order-history', sources: ['src/pages/order-history'], hindi: ORDER_HISTORY_HI },
   { name: 'user-login', sources: ['src/pages/user-login'], hindi: USER_LOGIN_HI },
@@ -81,7 +97,7 @@ const SCOPES: Scope[] = [
 
 /** Screens not yet given their Hindi: their texts stay English. */
 const NOT_YET: readonly string[] = [
-  'checkout', 'checkout-review', 'fund-detail', 'home', 'login', 'products',
+  'checkout', 'checkout-review', 'fund-detail', 'login', 'products',
 ];
 
 /**
@@ -92,6 +108,8 @@ const NOT_SHOWN: readonly string[] = [
   'Loader could not be shown', 'Local store could not be read', 'Secure store could not be read',
   'Language choice could not be read', 'Language choice could not be kept', 'Devanagari font could not be loaded',
   'Devanagari font could not be declared', 'Payment sheet could not be shown', 'Privacy screen', 'Noto Sans Devanagari',
+  // Sent to other apps with the invitation link, not shown here.
+  'Join me on the ZEB App',
   // The app's name, shown as it is in both languages.
   'ZebMart Members',
   // The payout request's phases, compared only.

@@ -62,6 +62,12 @@ export class Texts {
     if (this.lang() === 'hi') void this.loadScope(scope);
   }
 
+  /** Resolves once the screen's own table is in (at once in English, or when it cannot load). */
+  async scopeReady(scope: string | null): Promise<void> {
+    if (this.lang() !== 'hi' || scope === null) return;
+    await this.loadScope(scope);
+  }
+
   /** Loads the Hindi tables (shared ones and every screen's met so far); false when the shared ones failed. */
   async loadHindi(): Promise<boolean> {
     this.common ??= Promise.all([import('./hindi-store'), import('./hi/common')]).then(
