@@ -74,6 +74,7 @@ test.describe('shop checkout screens', () => {
     await choose(page, 'BY COURIER', ['wallet', 'online']);
     await toReview(page);
     await expect(top(page).locator('.service-charge')).toBeVisible();
+    await expect(top(page).locator('.payment .part')).toHaveCount(2);
     await audit(page, app, 'order-review', [...PUSHED_HEADER, 'ion-button.submit-order']);
   });
 

@@ -77,6 +77,16 @@ test.describe('e-wallet screens', () => {
     ]);
   });
 
+  test('transfer confirmation open', async ({ app, page }) => {
+    const screen = await openTransfer(app, page);
+    await input(screen, 'transferAmount').fill('1234.50');
+    await input(screen, 'toUserId').fill('ZEB100003');
+    await screen.locator('ion-button.transfer').click();
+    const alert = page.locator('ion-alert.transfer-confirmation');
+    await expect(alert.locator('.alert-message')).toHaveText('Transfer ₹1,234.50 to Ms. Priya Verma (ZEB100003)?');
+    await audit(page, app, 'wallet-transfer-confirmation', ['ion-alert.transfer-confirmation button.alert-button']);
+  });
+
   test('transfer section with a recipient refused', async ({ app, page }) => {
     const screen = await openTransfer(app, page);
     await input(screen, 'toUserId').fill('newbie');

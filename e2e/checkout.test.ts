@@ -4,7 +4,6 @@ import { top } from './support/a11y';
 import { PRODUCTS, call, choose, openCartWith, serverCart, serverHistory, serverStock, sheet, submit, toReview } from './support/checkout-flow';
 
 const FAILURE = 'Oops ! Something went wrong, Please try again';
-const SESSION_EXPIRED = 'Oops ! Session has expired please login again';
 /** demo's repurchase wallet as seeded. */
 const REP_WALLET = '5000.00';
 /** demo has four seeded orders; the next one placed is the fifth. */
@@ -50,7 +49,7 @@ test.describe('checkout', () => {
     await expect(cart.locator('ion-input[name="country"] input')).toHaveValue('India');
     await cart.getByRole('button', { name: 'Save' }).click();
     await expect(cart.locator('.caption-bar')).toHaveText('Your Order');
-    const newAddress = 'Sunita Sharma ,88, Lodhi Estate , Block C , New Delhi , Delhi - 110003';
+    const newAddress = 'Sunita Sharma, 88, Lodhi Estate, Block C, New Delhi, Delhi - 110003';
     await expect(cart.locator('.addresses ion-radio').first()).toHaveText(newAddress);
     await expect(cart.locator('.addresses ion-radio').first()).toHaveClass(/radio-checked/);
 
@@ -94,7 +93,15 @@ test.describe('checkout', () => {
     await expect(review.locator('.payment-type')).toHaveText('Online Payment');
     await expect(review.locator('.service-charge')).toBeVisible();
     const server = (await call(request, member, 'orderReviewByApp', {})).otherInfo;
-    const remainingPaise = Math.round(Number(server.orderGrandTotal) * 100) - Math.round(Number(server.repWalletAmt) * 100);
+    const paiseOf = (amount: string) => Math.round(Number(amount.replace(/[₹,]/g, '')) * 100);
+    const remainingPaise = paiseOf(server.orderGrandTotal) - paiseOf(server.repWalletAmt);
+    // The review says how the total is paid: the wallet's whole balance first, the rest online, to the paisa.
+    const fromWallet = review.locator('.payment .from-wallet .amount');
+    const online = review.locator('.payment .online-part .amount');
+    await expect(fromWallet).toHaveText(`₹${Number(server.repWalletAmt).toLocaleString('en-IN', { minimumFractionDigits: 2 })}`);
+    expect(paiseOf(await online.innerText())).toBe(remainingPaise);
+    expect(paiseOf(await fromWallet.innerText()) + paiseOf(await online.innerText())).toBe(paiseOf(await review.locator('.grand-total').innerText()));
+    await app.shot('checkout-review-mixed');
 
     await submit(page).click();
     await expect(sheet(page)).toBeVisible();
@@ -150,6 +157,48 @@ test.describe('checkout', () => {
     expect((await serverCart(request, member)).otherInfo.shoppingCartSize).toBe(0);
   });
 
+  test('a double tap on Save makes one address, the loader up meanwhile', async ({ app, page, request, sandbox }) => {
+    const states = await (await request.post('/control/stateListByApp', { headers: { 'content-type': 'application/x-www-form-urlencoded' }, data: '' })).json();
+    await page.addInitScript((list) => localStorage.setItem('CapacitorStorage.stateList', list), JSON.stringify(states.otherInfo));
+    const member = await openCartWith(app, page, request, 'aloe', 1);
+    const before = (await serverCart(request, member)).otherInfo.shippList.length;
+    const cart = top(page);
+    await cart.getByRole('button', { name: 'New Address' }).click();
+    await cart.locator('ion-input[name="toName"] input').fill('Kiran Rao');
+    await cart.locator('ion-input[name="address1"] input').fill('4, Residency Road');
+    await cart.locator('ion-input[name="city"] input').fill('Bengaluru');
+    await cart.locator('ion-select[name="state"]').click();
+    await page.locator('ion-popover ion-radio', { hasText: /^Karnataka$/ }).click();
+    await expect(page.locator('ion-popover')).toHaveCount(0);
+    await cart.locator('ion-input[name="postalCode"] input').fill('560025');
+    await sandbox.fault({ path: 'editCreateShipAddressByApp', kind: 'delay', delayMs: 1500, times: 1 });
+    await cart.locator('ion-button.save').evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
+    await expect(page.locator('ion-loading')).toBeVisible();
+    await cart.locator('ion-button.save').click({ force: true, timeout: 1000 }).catch(() => undefined);
+    await expect(cart.locator('.caption-bar')).toHaveText('Your Order');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    const saves = (await sandbox.requests()).filter((r) => r.path.startsWith('/control/editCreateShipAddressByApp'));
+    expect(saves).toHaveLength(1);
+    expect((await serverCart(request, member)).otherInfo.shippList.length).toBe(before + 1);
+  });
+
+  test('a removal answered in the wrong shape: no success toast, the stored count kept, the cart shown as the server has it', async ({ app, page, request, sandbox }) => {
+    const member = await openCartWith(app, page, request, 'aloe', 2);
+    const countBefore = await app.stored('cartItem');
+    await sandbox.fault({ path: 'modifyCartByApp', kind: 'payload', payload: [{ totalItem: 0 }], times: 1 });
+    await top(page).locator('.cart-line ion-button.remove').click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
+    await app.expectToast(FAILURE);
+    await expect(page.locator('ion-toast .toast-message').filter({ hasText: 'Product remove successfully' })).toHaveCount(0);
+    expect(await app.stored('cartItem')).toBe(countBefore);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    const lines = (await serverCart(request, member)).otherInfo.cartDetail as unknown[];
+    await expect(top(page).locator('.cart-line')).toHaveCount(lines.length);
+  });
+
   test('a double tap on "SUBMIT ORDER" makes one order', async ({ app, page, request, sandbox }) => {
     const member = await openCartWith(app, page, request, 'aloe', 1);
     await choose(page, 'HEAD OFFICE', ['wallet']);
@@ -187,7 +236,8 @@ const onDashboard = async (page: Page) => {
 
 const STEPS: FailingStep[] = [
   {
-    name: 'cart load', path: 'showCartByApp', toast: SESSION_EXPIRED,
+    // No answer is no news about the session: the member stays signed in, on the cart, with the count kept.
+    name: 'cart load', path: 'showCartByApp', toast: FAILURE,
     reach: async (app, page, request) => {
       const member = await app.seedSignedIn();
       await call(request, member, 'addProductToCartByApp', { partyId: String(member['userPartyId']), quantity: 1, ...PRODUCTS.aloe, catalogId: 'ZEBEcommerceCatalog' });
@@ -196,8 +246,10 @@ const STEPS: FailingStep[] = [
       await top(page).locator('.cart-button').click();
     },
     after: async (page) => {
-      await onDashboard(page);
-      expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.cartItem'))).toBe('');
+      await expect(top(page).locator('ion-title')).toHaveText('Checkout');
+      await expect(top(page).locator('.actions ion-button.back')).toBeVisible();
+      expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.cartItem'))).toBe('1');
+      expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.loginData'))).not.toBeNull();
     },
   },
   {

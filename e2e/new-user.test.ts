@@ -1,4 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
+import { spawn } from 'node:child_process';
+import { createServer, type Server } from 'node:net';
 import { expect, screen, test, type AppDriver, type Sandbox } from './support/fixtures';
 
 const FAILURE = 'Oops ! Something went wrong, Please try again';
@@ -284,4 +286,53 @@ test('a password shorter than 8 characters: the server\'s refusal as the toast, 
   await expect(loaders(page)).toHaveCount(0);
   for (const field of short) await expect(input(form, field.name), field.name).toHaveValue(field.text);
   expect((await sandbox.requests()).filter((r) => r.path === '/control/userRegistrationByApp')).toHaveLength(1);
+});
+
+/** Holds a port of 127.0.0.1 the way another program would. */
+function holdPort(port = 0): Promise<Server> {
+  return new Promise((done, fail) => {
+    const holder = createServer();
+    holder.once('error', fail);
+    holder.listen({ port, host: '127.0.0.1', exclusive: true }, () => done(holder));
+  });
+}
+
+const portOf = (server: Server) => (server.address() as { port: number }).port;
+
+async function isFree(port: number): Promise<boolean> {
+  try {
+    (await holdPort(port)).close();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+test('npm start on a taken port: one clean line naming a port that is free, and a non-zero exit', async () => {
+  const taken = await holdPort();
+  // The port after it is taken too: the suggestion must not be simply the next number.
+  const next = await holdPort(portOf(taken) + 1).catch(() => null);
+  try {
+    const started = spawn('npm', ['start'], {
+      env: { ...process.env, PORT: String(portOf(taken)), HOST: '127.0.0.1', SKIP_BUILD: '1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let stderr = '';
+    started.stderr.on('data', (chunk) => (stderr += chunk));
+    // Should it start after all, it is stopped rather than left serving.
+    const stop = setTimeout(() => started.kill('SIGTERM'), 20_000);
+    const code = await new Promise<number | null>((done) => started.on('exit', done));
+    clearTimeout(stop);
+    expect(code).toBe(1);
+    const lines = stderr.trim().split('\n');
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(new RegExp(`^Port ${portOf(taken)} on 127\\.0\\.0\\.1 is already in use .*PORT=(\\d+) npm start$`));
+    const suggested = Number(/PORT=(\d+) npm start$/.exec(lines[0])![1]);
+    expect(suggested).not.toBe(portOf(taken));
+    if (next) expect(suggested).not.toBe(portOf(next));
+    expect(await isFree(suggested)).toBe(true);
+  } finally {
+    taken.close();
+    next?.close();
+  }
 });

@@ -1,5 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, screen, test, type AppDriver } from './support/fixtures';
+import { serverCart } from './support/checkout-flow';
+import { LargeSeedServer } from './support/large-seed';
 
 const SESSION_EXPIRED = 'Oops ! Session has expired please login again';
 
@@ -137,6 +139,40 @@ test.describe('member catalogue', () => {
     await expect(badge(page)).toHaveText(count);
   });
 
+  test('marks the tile of the product without stock "Out of stock", and only that one', async ({ app, page }) => {
+    await app.seedSignedIn();
+    await openProducts(page, app);
+    const soldOut = await reveal(page, 'Ashwagandha Capsules (60)');
+    await expect(soldOut.locator('.sold-out')).toHaveText('Out of stock');
+    await expect(soldOut).toHaveAccessibleName(/Out of stock/);
+    await expect(tile(page, 'Aloe Vera Juice 1 L').locator('.sold-out')).toHaveCount(0);
+    await expect(grid(page).locator('.sold-out')).toHaveCount(1);
+    await app.shot('shop-out-of-stock');
+  });
+
+  test('two taps on ADD TO CART within 500 ms add one unit, even when the first is answered at once', async ({ app, page, request, sandbox }) => {
+    // Date.now stands still (timers run on): every tap is at the same moment until the test moves it on.
+    const start = new Date('2026-01-10T10:00:00');
+    await page.clock.setFixedTime(start);
+    const member = await app.seedSignedIn();
+    await openProducts(page, app);
+    await tile(page, 'Aloe Vera Juice 1 L').click();
+    const add = detail(page).locator('ion-button.add-to-cart');
+    await add.click();
+    await app.expectToast('Product added successfully');
+    // The first tap's reply is in: only the 500 ms keep the second from adding again.
+    await add.click();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    const adds = async () => (await sandbox.requests()).filter((r) => r.path.startsWith('/control/addProductToCartByApp')).length;
+    await expect.poll(adds).toBe(1);
+    const quantity = async () => Number((await serverCart(request, member)).otherInfo.cartDetail[0].productQty);
+    expect(await quantity()).toBe(1);
+    await page.clock.setFixedTime(new Date(start.getTime() + 600));
+    await add.click();
+    await expect.poll(adds).toBe(2);
+    await expect.poll(quantity).toBe(2);
+  });
+
   test('refuses the product without stock with the server text, and keeps the count', async ({ app, page }) => {
     await app.seedSignedIn();
     await openProducts(page, app);
@@ -166,5 +202,50 @@ test.describe('member catalogue', () => {
     await expect.poll(() => app.stored('loginData')).toBeNull();
     const requests = await sandbox.requests();
     expect(requests.filter((request) => request.path.startsWith('/control/addProductToCartByApp'))).toEqual([]);
+  });
+});
+
+test.describe('10,000 more products (SEED_SCALE=large)', () => {
+  // Its own server, on a port of its own (the sponsors' large server has the one below it).
+  const large = new LargeSeedServer(Number(process.env.E2E_PORT ?? 9100) + 1001);
+  test.use({ baseURL: large.baseURL });
+  test.beforeAll(async () => {
+    test.setTimeout(180_000);
+    await large.start();
+  });
+  test.afterAll(() => large.stop());
+
+  test('scrolling reaches the last product, a hundred at a time; a category starts again at 0', async ({ app, page, request, sandbox }) => {
+    test.setTimeout(180_000);
+    // A sign-in through the form stores the category list in the background; the seeded one does it here.
+    const categories = await (await request.post('/control/categoryListByApp', { headers: { 'content-type': 'application/x-www-form-urlencoded' }, data: '' })).json();
+    await page.addInitScript((list) => localStorage.setItem('CapacitorStorage.categoryList', list), JSON.stringify(categories.categoryInfo));
+    await app.seedSignedIn();
+    await openProducts(page, app);
+    expect(await gridCount(page)).toBe(100);
+    const last = tile(page, 'Lot 10000');
+    // Each time the grid nears its end it asks the next hundred; the member keeps scrolling down.
+    for (let screenful = 0; screenful < 200 && (await last.count()) === 0; screenful++) {
+      const held = await gridCount(page);
+      await grid(page).evaluate((element) => element.scrollTo(0, element.scrollHeight));
+      await expect.poll(async () => (await last.count()) > 0 || (await gridCount(page)) > held).toBe(true);
+    }
+    await last.scrollIntoViewIfNeeded();
+    await expect(last).toBeVisible();
+    await app.shot('shop-large-last-product');
+    const total = await gridCount(page);
+    expect(total).toBe(10_026);
+    await expect(last.locator('xpath=..')).toHaveAttribute('aria-posinset', String(total));
+
+    const lists = (await sandbox.requests()).filter((r) => r.path.startsWith('/control/productListByApp')).map((r) => new URLSearchParams(r.body));
+    const starts = lists.map((fields) => Number(fields.get('startSize')));
+    expect(starts).toEqual(Array.from({ length: 101 }, (_, page) => page * 100));
+    expect(lists.every((fields) => fields.get('lengthSize') === '100' && fields.get('product_category') === '')).toBe(true);
+
+    await chooseCategory(page, 'Health Care');
+    await expect.poll(async () => (await sandbox.requests()).filter((r) => r.path.startsWith('/control/productListByApp')).at(-1)?.body)
+      .toBe('userId=ZEB100002&startSize=0&lengthSize=100&product_category=ZEB_HEALTH&');
+    await expect(tiles(page).first()).toContainText('Aloe Vera Juice 1 L');
+    expect(await grid(page).evaluate((element) => element.scrollTop)).toBe(0);
   });
 });

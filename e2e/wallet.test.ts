@@ -54,6 +54,26 @@ async function chooseRecipient(screen: Locator, id: string, line: RegExp): Promi
   await expect(screen.locator('.recipient-message')).toHaveText(line);
 }
 
+const confirmation = (page: Page) => page.locator('ion-alert.transfer-confirmation');
+
+/** The transfer's tap has been decided (its session check answered, the loader gone) and one toast told it. */
+async function expectOneToast(page: Page, sandbox: Sandbox): Promise<void> {
+  await expect.poll(async () => (await requestsTo(sandbox, 'sessionExpireStatusByApp')).length).toBe(1);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  // A second toast for the same failure would be on screen by now: both follow the same replies.
+  await page.waitForTimeout(500);
+  await expect(page.locator('ion-toast')).toHaveCount(1);
+}
+
+/** Answers the question asked before money moves, after checking what it says when a text is given. */
+async function confirmTransfer(page: Page, choice: 'Transfer' | 'Cancel' = 'Transfer', text?: string): Promise<void> {
+  const alert = confirmation(page);
+  await expect(alert).toBeVisible();
+  if (text !== undefined) await expect(alert.locator('.alert-message')).toHaveText(text);
+  await alert.getByRole('button', { name: choice, exact: true }).click();
+  await expect(alert).toHaveCount(0);
+}
+
 async function openRequestForm(app: AppDriver, page: Page): Promise<Locator> {
   await app.seedSignedIn();
   await app.menu('E-wallet Transfer');
@@ -116,12 +136,87 @@ test.describe('wallet transfer', () => {
     await input(screen, 'transferAmount').fill('1234.56');
     await app.shot('wallet-transfer-filled');
     await screen.getByRole('button', { name: 'Transfer', exact: true }).click();
+    await confirmTransfer(page, 'Transfer', 'Transfer ₹1,234.56 to Mr. Rohit Yadav (rohit.yadav)?');
     await app.expectToast('Fund Transfered successfully');
     await expect(fund(page).locator('.section-heading')).toHaveText('Fund Request List');
     await expect(page.locator('ion-loading')).toHaveCount(0);
     expect(await mainWallet(request, sandbox, 'demo')).toBe('23765.44');
     expect(paise(await mainWallet(request, sandbox, 'rohit.yadav')) - rohitBefore).toBe(123456n);
     expect(await requestsTo(sandbox, 'fundTransferByApp')).toEqual(['fromPartyId=10002&toPartyId=10006&amount=1234.56&']);
+  });
+
+  test('asks before money moves: "Cancel" sends nothing and keeps the form, "Transfer" sends it once', async ({ app, page, request, sandbox }) => {
+    const screen = await openTransfer(app, page);
+    await chooseRecipient(screen, 'ZEB100003', /^\s*Member found : Ms\. Priya Verma\s*$/);
+    await input(screen, 'transferAmount').fill('1234.50');
+    const sentBefore = (await sandbox.requests()).length;
+    await screen.getByRole('button', { name: 'Transfer', exact: true }).click();
+    await expect(confirmation(page)).toBeVisible();
+    await app.shot('wallet-transfer-confirmation');
+    await confirmTransfer(page, 'Cancel', 'Transfer ₹1,234.50 to Ms. Priya Verma (ZEB100003)?');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    // Only the session check of the tap reached the server; no transfer.
+    const sentOnCancel = (await sandbox.requests()).slice(sentBefore).map((r) => r.path.replace(/;.*/, ''));
+    expect(sentOnCancel.filter((path) => path !== '/control/sessionExpireStatusByApp')).toEqual([]);
+    await expect(input(screen, 'toUserId')).toHaveValue('ZEB100003');
+    await expect(input(screen, 'transferAmount')).toHaveValue('1234.50');
+    expect(await requestsTo(sandbox, 'fundTransferByApp')).toEqual([]);
+    await screen.getByRole('button', { name: 'Transfer', exact: true }).click();
+    await confirmTransfer(page, 'Transfer', 'Transfer ₹1,234.50 to Ms. Priya Verma (ZEB100003)?');
+    await app.expectToast('Fund Transfered successfully');
+    expect(await requestsTo(sandbox, 'fundTransferByApp')).toEqual(['fromPartyId=10002&toPartyId=10003&amount=1234.50&']);
+    // Signing in over HTTP here would end the app's session, so the wallet is read only once the app is done.
+    expect(await mainWallet(request, sandbox, 'demo')).toBe('23765.50');
+  });
+
+  test('after a transfer the dashboard shows the balance the server now holds', async ({ app, page, request, sandbox }) => {
+    const screen = await openTransfer(app, page);
+    await chooseRecipient(screen, 'demo2', /Member found/);
+    await input(screen, 'transferAmount').fill('1234.50');
+    await screen.getByRole('button', { name: 'Transfer', exact: true }).click();
+    await confirmTransfer(page);
+    await app.expectToast('Fund Transfered successfully');
+    await expect(fund(page).locator('.section-heading')).toHaveText('Fund Request List');
+    await expect.poll(async () => JSON.parse((await app.stored('loginData')) ?? '{}').userWalletAmount).toBe('23765.50');
+    expect(await app.stored('loginData')).not.toContain('userPassword');
+    await app.menu('Dashboard');
+    const tile = page.locator('app-home-page .amount-tile').filter({ hasText: 'E-Wallet Balance' });
+    await expect(tile.locator('.amount-value')).toHaveText('23,765.50');
+    await app.shot('wallet-transfer-dashboard');
+    expect(await mainWallet(request, sandbox, 'demo')).toBe('23765.50');
+  });
+
+  const oddChecks: { what: string; payload: unknown }[] = [
+    { what: 'a status other than Y or N', payload: [{ userStatus: 'P', mssage: 'Pending', downUsrname: 'Ms. Priya Verma', toPatyId: '10003' }] },
+    { what: '"Y" with an empty party id', payload: [{ userStatus: 'Y', mssage: 'Member found', downUsrname: 'Ms. Priya Verma', toPatyId: '' }] },
+    { what: 'a payload that is not a list', payload: { userStatus: 'Y', toPatyId: '10003' } },
+  ];
+  for (const { what, payload } of oddChecks) {
+    test(`a recipient check answered with ${what}: one refusal toast, nothing sent`, async ({ app, page, sandbox }) => {
+      const screen = await openTransfer(app, page);
+      await sandbox.fault({ path: 'checkDownlineIdExistByApp', kind: 'payload', payload });
+      await input(screen, 'transferAmount').fill('10');
+      await input(screen, 'toUserId').fill('demo2');
+      // Leaving the field and tapping Transfer in one go: the check and the transfer are one action.
+      await screen.getByRole('button', { name: 'Transfer', exact: true }).click();
+      await app.expectToast('Recipient could not be verified, please try again');
+      await expectOneToast(page, sandbox);
+      await expect(confirmation(page)).toHaveCount(0);
+      expect(await requestsTo(sandbox, 'checkDownlineIdExistByApp')).toHaveLength(1);
+      expect(await requestsTo(sandbox, 'fundTransferByApp')).toEqual([]);
+      await expect(input(screen, 'toUserId')).toHaveValue('demo2');
+    });
+  }
+
+  test('a recipient check answered with an error: its message once, nothing sent', async ({ app, page, sandbox }) => {
+    const screen = await openTransfer(app, page);
+    await sandbox.fault({ path: 'checkDownlineIdExistByApp', kind: 'errors', message: 'Downline service busy' });
+    await input(screen, 'transferAmount').fill('10');
+    await input(screen, 'toUserId').fill('demo2');
+    await screen.getByRole('button', { name: 'Transfer', exact: true }).click();
+    await app.expectToast('Downline service busy');
+    await expectOneToast(page, sandbox);
+    expect(await requestsTo(sandbox, 'fundTransferByApp')).toEqual([]);
   });
 
   test('a recipient outside the downline: the server\'s message in red, both fields cleared', async ({ app, page, sandbox }) => {
@@ -173,6 +268,7 @@ test.describe('wallet transfer', () => {
     expect(await requestsTo(sandbox, 'fundTransferByApp')).toEqual([]);
     await input(screen, 'transferAmount').fill('25000.00');
     await screen.getByRole('button', { name: 'Transfer', exact: true }).click();
+    await confirmTransfer(page);
     await app.expectToast('Fund Transfered successfully');
     expect(await mainWallet(request, sandbox, 'demo')).toBe('0.00');
   });
@@ -185,6 +281,7 @@ test.describe('wallet transfer', () => {
       button.click();
       button.click();
     });
+    await confirmTransfer(page);
     await app.expectToast('Fund Transfered successfully');
     await expect(fund(page).locator('.section-heading')).toHaveText('Fund Request List');
     expect(await requestsTo(sandbox, 'fundTransferByApp')).toHaveLength(1);
@@ -197,6 +294,7 @@ test.describe('wallet transfer', () => {
     await input(screen, 'transferAmount').fill('50');
     await sandbox.fault({ path: 'fundTransferByApp', kind: 'errors', message: 'Wallet is locked', times: 1 });
     await screen.getByRole('button', { name: 'Transfer', exact: true }).click();
+    await confirmTransfer(page);
     await app.expectToast('Wallet is locked');
     await expect(input(screen, 'toUserId')).toHaveValue('demo2');
     await expect(input(screen, 'transferAmount')).toHaveValue('50');
@@ -285,7 +383,21 @@ test.describe('fund requests', () => {
     await app.expectToast('Enter transaction number');
     await input(screen, 'txnNumber').fill('880011223344');
     await chooseDate(page, screen.locator('app-date-field'), '2025-01-10');
-    await chooseFromSelect(page, screen.locator('ion-select[name="onlineDepositedBank"]'), 'HDFC Bank');
+    const bank = screen.locator('ion-select[name="onlineDepositedBank"]');
+    await bank.click();
+    const choices = page.locator('ion-popover ion-radio');
+    // Each account number is shown whole, in the list and once chosen.
+    for (const label of await choices.allTextContents()) expect(label).toMatch(/ - \d{11,14}$/);
+    expect(await choices.evaluateAll((radios) => radios.map((radio) => {
+      const label = radio.shadowRoot!.querySelector<HTMLElement>('[part="label"]')!;
+      return label.scrollWidth <= label.clientWidth;
+    }))).toEqual([true, true]);
+    await choices.filter({ hasText: 'HDFC Bank' }).click();
+    await expect(page.locator('ion-popover')).toHaveCount(0);
+    expect(await bank.evaluate((select) => {
+      const text = select.shadowRoot!.querySelector<HTMLElement>('[part="text"]')!;
+      return text.textContent?.trim() === 'HDFC Bank - ZEB India Pvt. Ltd. - 50200012345678' && text.scrollWidth <= text.clientWidth;
+    })).toBe(true);
     await pick(page, () => screen.getByRole('button', { name: 'Proof Of Payment: Attachment' }).click(), 'slip.png', PNG, 'image/png');
     await app.shot('wallet-request-online');
     await screen.getByRole('button', { name: 'Send' }).click();
@@ -470,6 +582,7 @@ test.describe('server failures', () => {
       await input(screen, 'transferAmount').fill('40');
       await sandbox.fault({ path: 'fundTransferByApp', kind });
       await screen.getByRole('button', { name: 'Transfer', exact: true }).click();
+      await confirmTransfer(page);
       await app.expectToast(FAILURE);
       await expect(page.locator('ion-loading')).toHaveCount(0);
       await expect(input(screen, 'transferAmount')).toHaveValue('40');
@@ -531,6 +644,7 @@ test.describe('server failures', () => {
     await input(screen, 'transferAmount').fill('40');
     await sandbox.fault({ path: 'fundTransferByApp', kind: 'hang' });
     await screen.getByRole('button', { name: 'Transfer', exact: true }).click();
+    await confirmTransfer(page);
     await expect(page.locator('ion-loading')).toBeVisible();
     await page.clock.fastForward(30_500);
     await app.expectToast(FAILURE);

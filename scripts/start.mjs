@@ -3,6 +3,14 @@
 // www/ folder as it is. Ctrl-C or SIGTERM stops everything it started.
 import { Children, installWith, portIsFree } from './lib.mjs';
 
+/** The first port after the taken one that is free now, among the next 100; null when none is. */
+async function freePortAfter(taken, on) {
+  for (let candidate = taken + 1; candidate <= Math.min(taken + 100, 65535); candidate++) {
+    if (await portIsFree(candidate, on)) return candidate;
+  }
+  return null;
+}
+
 const port = process.env.PORT ?? '8100';
 const host = process.env.HOST ?? '127.0.0.1';
 if (!/^\d+$/.test(port) || Number(port) < 1 || Number(port) > 65535) {
@@ -10,10 +18,9 @@ if (!/^\d+$/.test(port) || Number(port) < 1 || Number(port) > 65535) {
   process.exit(1);
 }
 if (!(await portIsFree(Number(port), host))) {
-  console.error(
-    `Port ${port} on ${host} is already in use (an earlier npm start, or another program).\n` +
-      `Stop that program, or choose another port: PORT=${Number(port) === 8100 ? 8101 : 8100} npm start`,
-  );
+  const free = await freePortAfter(Number(port), host);
+  const suggestion = free === null ? 'choose another port with PORT=...' : `start on a free one: PORT=${free} npm start`;
+  console.error(`Port ${port} on ${host} is already in use (an earlier npm start, or another program): stop it, or ${suggestion}`);
   process.exit(1);
 }
 

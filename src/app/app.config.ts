@@ -6,7 +6,7 @@ import { CapacitorDeviceInfo } from '../platform/device-info';
 import { HttpFileTransfer } from '../platform/file-transfer';
 import { createKeyValueStore } from '../platform/key-value-store';
 import { provideOfflineWorker } from '../platform/offline-worker';
-import { SandboxPaymentSheet } from '../platform/payment-sheet';
+import { SANDBOX_GATEWAY_PATH, SandboxPaymentSheet } from '../platform/payment-sheet';
 import { PluginPermissions } from '../platform/permissions';
 import { createPhotoPicker } from '../platform/photo-picker';
 import { CapacitorPushService } from '../platform/push-service';
@@ -29,6 +29,7 @@ import {
 } from '../platform/tokens';
 import { provideAppTexts } from '../i18n/provide-texts';
 import { AppStore } from '../providers/auth/app-store';
+import { settings } from '../providers/remote-api/settings';
 import { SCREEN_TABLE } from '../providers/navigation/segments';
 import { SCREENS } from './screen-registry';
 
@@ -50,7 +51,10 @@ export const appConfig: ApplicationConfig = {
     { provide: CLOCK, useFactory: () => new SystemClock() },
     { provide: DEVICE, useFactory: () => new CapacitorDeviceInfo() },
     { provide: FILE_TRANSFER, useFactory: () => new HttpFileTransfer() },
-    { provide: PAYMENT_SHEET, useFactory: () => new SandboxPaymentSheet() },
+    {
+      provide: PAYMENT_SHEET,
+      useFactory: () => new SandboxPaymentSheet({ url: `${settings.host}${SANDBOX_GATEWAY_PATH}`, timeoutMs: settings.callTimeoutMs }),
+    },
     { provide: PUSH, useFactory: () => new CapacitorPushService() },
     { provide: STATUS_BAR, useFactory: () => new CapacitorStatusBar() },
     { provide: SPLASH, useFactory: () => new CapacitorSplashScreen() },

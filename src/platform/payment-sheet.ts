@@ -1,6 +1,5 @@
 import { alertController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import { settings } from '../providers/remote-api/settings';
 
 export interface PaymentOptions {
   description: string;
@@ -30,6 +29,12 @@ export const SANDBOX_GATEWAY_PATH = '/gateway/pay';
 
 const GATEWAY_FAILED = 'Payment failed at the gateway';
 
+/** Where the sheet takes payments and how long it waits for an answer; the app's settings give both. */
+export interface GatewaySettings {
+  url: string;
+  timeoutMs: number;
+}
+
 /**
  * The gateway's checkout sheet is not on this machine, and loading its script from the network would
  * run code nobody checked. This sheet stands in for it: it shows the amount and the payee, and the
@@ -38,9 +43,8 @@ const GATEWAY_FAILED = 'Payment failed at the gateway';
  */
 export class SandboxPaymentSheet implements PaymentSheet {
   constructor(
+    private readonly gateway: GatewaySettings,
     private readonly send: typeof fetch = (input, init) => fetch(input, init),
-    private readonly gatewayUrl = `${settings.host}${SANDBOX_GATEWAY_PATH}`,
-    private readonly timeoutMs = settings.callTimeoutMs,
   ) {}
 
   async open(options: PaymentOptions): Promise<PaymentOutcome> {
@@ -69,7 +73,7 @@ export class SandboxPaymentSheet implements PaymentSheet {
                 settle({ ok: false, code: 0, description: 'Payment cancelled by user' });
               },
             },
-            { text: 'Pay', handler: () => void payAtGateway(this.send, this.gatewayUrl, options, this.timeoutMs).then(settle) },
+            { text: 'Pay', handler: () => void payAtGateway(this.send, this.gateway.url, options, this.gateway.timeoutMs).then(settle) },
           ],
         })
         .then((sheet) => sheet.present())

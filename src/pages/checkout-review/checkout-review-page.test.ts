@@ -100,7 +100,7 @@ describe('CheckoutReviewPage', () => {
     expect(remote.callsOf('goToOrderReview')[0].fields).toEqual([]);
     const content = root.textContent ?? '';
     for (const part of ['Order Items', 'Noni Juice 500 ml', 'Quantity : 2', 'Unit Price : ₹400.00', 'Vat Tax : 12.00 %', 'Vat Amount : ₹96.00',
-      'Total Amount : ₹896.00', 'Sub Total', 'Shipping Total', 'Sales Tax', 'Grand Total', '₹10.00', 'Rajesh Sharma ,12, Green Park , New Delhi , Delhi - 110016',
+      'Total Amount : ₹896.00', 'Sub Total', 'Shipping Total', 'Sales Tax', 'Grand Total', '₹10.00', 'Rajesh Sharma, 12, Green Park, New Delhi, Delhi - 110016',
       'Standard Delivery', 'BY COURIER', 'Online Payment']) {
       expect(content).toContain(part);
     }
@@ -127,6 +127,50 @@ describe('CheckoutReviewPage', () => {
     await page.submitOrder();
     expect((sheet as FakePaymentSheet).opened[0].amount).toBe(paise);
     expect([fieldsOf('goToSubmitOrder')['remainingAvailTotalPay'], fieldsOf('goToSubmitOnlineOrder')['onlinePay']]).toEqual([remaining, remaining]);
+  });
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>, [string, string][]]>([
+    // what, review fields, shipping detail, the payment rows under the payment type
+    ['the wallet short of the total', {}, {}, [['From wallet', '₹4.00'], ['Online', '₹6.00']]],
+    ['a difference a float would blur', { orderGrandTotal: '1234.56', repWalletAmt: '1234.45' }, {}, [['From wallet', '₹1,234.45'], ['Online', '₹0.11']]],
+    ['an empty wallet', { repWalletAmt: '0.00' }, {}, [['From wallet', '₹0.00'], ['Online', '₹10.00']]],
+    ['the wallet covering the total: all of it online', { repWalletAmt: '5000.00' }, {}, [['Online', '₹10.00']]],
+    ['a wallet payment type', {}, { paymentMethodType: 'Repurchase Wallet' }, []],
+  ])('payment information with %s', async (_what, fields, shipping, rows) => {
+    const { root, page } = await openReview({ reviewReply: reply(review(fields, shipping)) });
+    const shown = Array.from(root.querySelectorAll('.payment .part')).map((row) =>
+      Array.from(row.querySelectorAll('span')).map((span) => span.textContent?.trim() ?? ''),
+    ) as [string, string][];
+    expect(shown).toEqual(rows);
+    const split = page['split']();
+    if (split?.wallet) {
+      // The two parts are the grand total, to the paisa.
+      const paise = (amount: unknown) => Math.round(Number(amount) * 100);
+      expect(paise(split.wallet) + paise(split.online)).toBe(paise(page['orderGrandTotal']()));
+    }
+  });
+
+  it.each([
+    ['lines that are not a list', { cartDetail: { productName: 'Noni Juice 500 ml' } }],
+    ['shipping details that are not a list', { shippDetail: 'Delhi' }],
+    ['no lines at all', { cartDetail: undefined }],
+  ])('a review with %s: the failure toast, nothing of it shown', async (_what, fields) => {
+    const { root, utility, page } = await openReview({ reviewReply: reply(review(fields)) });
+    expect(utility.toasts).toEqual([FAILURE]);
+    expect(root.querySelectorAll('.order-line')).toHaveLength(0);
+    expect(page['orderGrandTotal']()).toBeNull();
+    expect(utility.loaderShown).toBe(false);
+  });
+
+  it('a payment report accepted with an empty message: no failure toast, the refresh and the dashboard', async () => {
+    const { page, remote, utility, nav } = await openReview();
+    remote.answer('goToSubmitOrder', reply('ZO000042'));
+    remote.answer('goToSubmitOnlineOrder', reply(''));
+    await page.submitOrder();
+    await settle();
+    expect(utility.toasts).toEqual([]);
+    expect(remote.callsOf('getUserLoginDataBySession')).toHaveLength(1);
+    expect(nav.steps.at(-1)).toEqual(HOME);
   });
 
   it('submits with the return address, the stored delivery option and the amounts, in order', async () => {

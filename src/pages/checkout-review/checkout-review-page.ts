@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { IonButton } from '../../ionic/button';
 import { IonContent } from '../../ionic/content';
 import { AlertController } from '../../ionic/ionic-shell';
@@ -7,19 +7,38 @@ import { PAYMENT_SHEET } from '../../platform/tokens';
 import { AppStore } from '../../providers/auth/app-store';
 import { AuthProvider } from '../../providers/auth/auth-provider';
 import { CallPattern, FAILURE_TOAST } from '../../providers/remote-api/call-pattern';
-import { serverUrl, settings } from '../../providers/remote-api/settings';
+import { amountOf, isRecord, listOf, text } from '../../providers/remote-api/reply-readers';
+import { settings } from '../../providers/remote-api/settings';
 import { NavService } from '../../providers/navigation/nav-service';
 import { UtilityProvider } from '../../providers/utility/utility-provider';
-import { AmountInput } from '../../shared/amounts/amounts';
+import { AmountInput, subtractAmounts } from '../../shared/amounts/amounts';
 import { RupeesPipe } from '../../shared/amounts/rupees-pipe';
 import { onlinePaise, remainingAmount } from '../../shared/amounts/remaining-amount';
 import { CommonHeader } from '../../shared/common-header/common-header';
-import { addressLine } from '../checkout/pay-boxes';
+import { MemberRefresh } from '../../shared/member-refresh/member-refresh';
+import { addressLine, lineImageUrl } from '../checkout/pay-boxes';
 
 export const ORDER_COMPLETED = 'Order completed successfully';
 export const PAYMENT_NOT_RECEIVED = 'Oops, Payment not recieved!';
 export const ONLINE_PAYMENT = 'Online Payment';
 const AMOUNT_UNREADABLE = 'The amount to pay could not be read';
+
+/** How an online order is paid: the wallet's part (null when it pays nothing) and the part paid online. */
+export interface PaymentSplit {
+  wallet: string | null;
+  online: AmountInput;
+}
+
+/**
+ * From the figures that decide the payment sheet: with a remaining amount the wallet in use pays the rest of
+ * the grand total first and the remaining amount goes online; without one the whole grand total goes online.
+ * Null when nothing is paid online.
+ */
+export function paymentSplit(paymentMethodType: string, grandTotal: AmountInput, remaining: string): PaymentSplit | null {
+  if (paymentMethodType !== ONLINE_PAYMENT) return null;
+  if (remaining === '') return { wallet: null, online: grandTotal };
+  return { wallet: subtractAmounts(grandTotal, remaining), online: remaining };
+}
 
 export interface OrderLine {
   productImageUrl?: string;
@@ -42,13 +61,6 @@ export interface ShippingDetail {
   shippingMethod?: string;
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
-/** A server amount as it came; anything but a text or a number shows as nothing. */
-const amountOf = (value: unknown): AmountInput => (typeof value === 'string' || typeof value === 'number' ? value : '');
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value.filter(isRecord) as T[]) : []);
 const joined = (...parts: unknown[]) => parts.map(text).filter((part) => part !== '').join(' ');
 
 /** The order as the server put it together; "SUBMIT ORDER" places it, and online payment settles it. */
@@ -67,8 +79,10 @@ export class CheckoutReviewPage implements OnInit {
   private readonly nav = inject(NavService);
   private readonly alerts = inject(AlertController);
   private readonly paymentSheet = inject(PAYMENT_SHEET);
+  private readonly memberRefresh = inject(MemberRefresh);
 
   private readonly member = this.store.loginData();
+  protected readonly imageOf = lineImageUrl;
   protected readonly walletInUse = this.member?.userWalletInUse ?? '';
   protected readonly fullName = joined(this.member?.userTitle, this.member?.userFirstName, this.member?.userLastName);
   protected readonly userMobileNo = text(this.member?.userMobileNo);
@@ -83,24 +97,21 @@ export class CheckoutReviewPage implements OnInit {
   protected readonly shippList = signal<ShippingDetail[]>([]);
   protected readonly paymentMethodType = signal('');
   protected readonly shippingMethod = signal('');
-  protected readonly orderSubTotal = signal<AmountInput>('');
-  protected readonly orderShippingTotal = signal<AmountInput>('');
-  protected readonly orderTaxTotal = signal<AmountInput>('');
-  protected readonly orderServiceChrge = signal<AmountInput>('');
-  protected readonly orderGrandTotal = signal<AmountInput>('');
+  protected readonly orderSubTotal = signal<AmountInput>(null);
+  protected readonly orderShippingTotal = signal<AmountInput>(null);
+  protected readonly orderTaxTotal = signal<AmountInput>(null);
+  protected readonly orderServiceChrge = signal<AmountInput>(null);
+  protected readonly orderGrandTotal = signal<AmountInput>(null);
   protected readonly productImageUrl = signal('');
   protected readonly prodDescription = signal('');
   protected readonly remainingAmount = signal('');
   protected readonly disableSubmit = signal<'Yes' | 'No'>('No');
+  protected readonly split = computed(() => paymentSplit(this.paymentMethodType(), this.orderGrandTotal(), this.remainingAmount()));
   // From the first tap to the last reply of the order and its payment: further taps are ignored.
   private placing = false;
 
   ngOnInit(): void {
     void this.showCartReviewDetail();
-  }
-
-  protected imageOf(path: unknown): string {
-    return serverUrl(text(path));
   }
 
   protected shippingText(s: ShippingDetail): string {
@@ -110,24 +121,26 @@ export class CheckoutReviewPage implements OnInit {
   async showCartReviewDetail(): Promise<void> {
     await this.callPattern.run('goToOrderReview', {}, {
       onPayload: ({ otherInfo }) => {
-        if (!isRecord(otherInfo)) {
+        const order = isRecord(otherInfo) ? otherInfo : null;
+        const lines = listOf(order?.['cartDetail']) as OrderLine[] | null;
+        const shipping = listOf(order?.['shippDetail']) as ShippingDetail[] | null;
+        // An order without its lists is not the order: nothing of it is shown or paid.
+        if (order === null || lines === null || shipping === null) {
           void this.utility.presentToast(FAILURE_TOAST);
           return;
         }
-        const lines = listOf<OrderLine>(otherInfo['cartDetail']);
-        const shipping = listOf<ShippingDetail>(otherInfo['shippDetail']);
         this.cartList.set(lines);
         this.shippList.set(shipping);
         this.productImageUrl.set(text(lines[0]?.productImageUrl));
         this.prodDescription.set(text(lines[0]?.productName));
         this.paymentMethodType.set(text(shipping[0]?.paymentMethodType));
         this.shippingMethod.set(text(shipping[0]?.shippingMethod));
-        this.orderSubTotal.set(amountOf(otherInfo['orderSubTotal']));
-        this.orderShippingTotal.set(amountOf(otherInfo['orderShippingTotal']));
-        this.orderTaxTotal.set(amountOf(otherInfo['orderTaxTotal']));
-        this.orderServiceChrge.set(amountOf(otherInfo['orderServiceChrge']));
-        this.orderGrandTotal.set(amountOf(otherInfo['orderGrandTotal']));
-        const balance = this.walletInUse === 'RePurchase' ? otherInfo['repWalletAmt'] : otherInfo['plusPkgWalletAmt'];
+        this.orderSubTotal.set(amountOf(order['orderSubTotal']));
+        this.orderShippingTotal.set(amountOf(order['orderShippingTotal']));
+        this.orderTaxTotal.set(amountOf(order['orderTaxTotal']));
+        this.orderServiceChrge.set(amountOf(order['orderServiceChrge']));
+        this.orderGrandTotal.set(amountOf(order['orderGrandTotal']));
+        const balance = this.walletInUse === 'RePurchase' ? order['repWalletAmt'] : order['plusPkgWalletAmt'];
         this.remainingAmount.set(
           this.paymentMethodType() === ONLINE_PAYMENT ? remainingAmount(this.orderGrandTotal(), balance) : '',
         );
@@ -228,7 +241,9 @@ export class CheckoutReviewPage implements OnInit {
       deliveryOption,
     }, {
       onPayload: ({ otherInfo }) => {
-        void this.utility.presentToast((outcome.ok ? text(otherInfo) : description) || FAILURE_TOAST);
+        // The report was accepted: an empty message says nothing more, it does not make it a failure.
+        const message = outcome.ok ? text(otherInfo) : description;
+        if (message !== '') void this.utility.presentToast(message);
         void this.getUserLoginDataBySession();
         this.leaveForDashboard(false);
       },
@@ -237,19 +252,13 @@ export class CheckoutReviewPage implements OnInit {
   }
 
   async getUserLoginDataBySession(): Promise<void> {
-    await this.callPattern.run('getUserLoginDataBySession', {}, {
-      loader: false,
-      onPayload: ({ otherInfo }) => {
-        if (!isRecord(otherInfo)) {
-          this.leaveForDashboard(true);
-          return;
-        }
-        this.store.setLoginData(otherInfo);
-        this.store.setKycInfo('Closed');
-        this.leaveForDashboard(false);
-      },
-      onFailure: () => this.leaveForDashboard(true),
-    });
+    const outcome = await this.memberRefresh.refresh();
+    if (outcome === 'stored') {
+      this.store.setKycInfo('Closed');
+      this.leaveForDashboard(false);
+    } else if (outcome === 'failed') {
+      this.leaveForDashboard(true);
+    }
   }
 
   /** Every settled order ends here: the dashboard as root and no cart count. */

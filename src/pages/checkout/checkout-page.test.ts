@@ -7,7 +7,6 @@ import { CheckoutPage } from './checkout-page';
 import { PayModeChoice, payModeEffect } from './pay-boxes';
 
 const FAILURE = 'Oops ! Something went wrong, Please try again';
-const EXPIRED = 'Oops ! Session has expired please login again';
 
 class FakeAlerts {
   readonly shown: { header?: string; message?: string; buttons: string[] }[] = [];
@@ -120,7 +119,7 @@ describe('CheckoutPage', () => {
     expect(content).toContain('Quantity : 2');
     expect(content).toContain('₹851.20');
     expect(content).toContain('₹911.20');
-    expect(content).toContain('Anil ,4 Lodhi Road , New Delhi , Delhi - 110003');
+    expect(content).toContain('Anil, 4 Lodhi Road, New Delhi, Delhi - 110003');
     expect(page['chosenAddress']()).toBe('CM7');
     expect(page['showHideOnlineMode']()).toBe('Hide');
     expect(page['placeOrderStatus']()).toBe('InActive');
@@ -220,11 +219,11 @@ describe('CheckoutPage', () => {
     expect(utility.loaderShown).toBe(false);
   });
 
-  it('a failed cart load leaves for the dashboard with the count emptied', async () => {
+  it('a cart load without an answer: the failure toast, the stored count and the screen kept', async () => {
     const { utility, nav, store } = await openCheckout('RePurchase', new TransportFailure('down'));
-    expect(utility.toasts).toEqual([EXPIRED]);
-    expect(nav.steps).toEqual([{ kind: 'setRoot', segment: 'home', params: undefined }]);
-    expect(store.raw('cartItem')).toBe('');
+    expect(utility.toasts).toEqual([FAILURE]);
+    expect(nav.steps).toEqual([]);
+    expect(store.raw('cartItem')).toBe('1');
     expect(utility.loaderShown).toBe(false);
   });
 
@@ -239,6 +238,67 @@ describe('CheckoutPage', () => {
     expect(store.raw('cartItem')).toBe('0');
     expect(store.raw('cartAmount')).toBe('"0.00"');
     expect(remote.callsOf('getCartList')).toHaveLength(2);
+  });
+
+  it.each([
+    ['a list', [{ totalItem: 0, totalAmount: '0.00' }]],
+    ['null', null],
+    ['a record without a count', { totalItem: null, totalAmount: null }],
+  ])('a removal answered with %s: no success toast, the stored counters kept, the cart loaded again', async (_what, payload) => {
+    const { page, remote, utility, store } = await openCheckout();
+    remote.answer('removeFromCart', reply(payload));
+    await page.removeFromCart(0);
+    await settle();
+    expect(utility.toasts).toEqual([FAILURE]);
+    expect([store.raw('cartItem'), store.raw('cartAmount')]).toEqual(['1', null]);
+    expect(remote.callsOf('getCartList')).toHaveLength(2);
+  });
+
+  it.each([
+    ['lines that are not a list', { cartDetail: { productName: 'Aloe' } }],
+    ['addresses that are not a list', { shippList: 'none' }],
+    ['no addresses at all', { shippList: undefined }],
+  ])('a cart reload with %s: the failure toast, the lines and addresses shown stay', async (_what, fields) => {
+    const { page, remote, utility, root, fixture } = await openCheckout();
+    remote.answer('getCartList', reply(cart({ ...fields, cartGrandtotal: '1.00' })));
+    await page.showCartList();
+    fixture.detectChanges();
+    expect(utility.toasts).toEqual([FAILURE]);
+    expect(root.querySelectorAll('.cart-line')).toHaveLength(1);
+    expect(root.querySelectorAll('.address')).toHaveLength(2);
+    expect(page['cartGrandTotal']()).toBe('911.20');
+    expect(utility.loaderShown).toBe(false);
+  });
+
+  it('a double tap on Save makes one address, under the loader', async () => {
+    const { page, remote, utility } = await openCheckout();
+    remote.answer('editCreateShippingAddress', reply('Shipping address saved successfully'));
+    remote.hold('editCreateShippingAddress');
+    page['shippAddress']('New');
+    const first = page.createUpdateShippAddress();
+    const second = page.createUpdateShippAddress();
+    await settle();
+    expect(utility.loaderShown).toBe(true);
+    remote.release('editCreateShippingAddress');
+    await Promise.all([first, second]);
+    await settle();
+    expect(remote.callsOf('editCreateShippingAddress')).toHaveLength(1);
+    expect(utility.loaderShown).toBe(false);
+  });
+
+  it.each([
+    { what: 'an empty text', payload: '', toasts: [], view: 'Old' },
+    { what: 'a record', payload: { contactMechId: 'CM9' }, toasts: [FAILURE], view: 'New' },
+    { what: 'null', payload: null, toasts: [FAILURE], view: 'New' },
+  ])('an address save answered with $what', async ({ payload, toasts, view }) => {
+    const { page, remote, utility } = await openCheckout();
+    remote.answer('editCreateShippingAddress', reply(payload));
+    page['shippAddress']('New');
+    await page.createUpdateShippAddress();
+    await settle();
+    expect(utility.toasts).toEqual(toasts);
+    expect(page['shippAddressType']()).toBe(view);
+    expect(remote.callsOf('getCartList')).toHaveLength(view === 'Old' ? 2 : 1);
   });
 
   it('"No" removes nothing', async () => {

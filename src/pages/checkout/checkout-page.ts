@@ -15,9 +15,9 @@ import { IonRadioGroup } from '../../ionic/radio-group';
 import { IonSelect } from '../../ionic/select';
 import { IonSelectOption } from '../../ionic/select-option';
 import { AppStore } from '../../providers/auth/app-store';
-import { AuthProvider, SESSION_EXPIRED_TOAST } from '../../providers/auth/auth-provider';
+import { AuthProvider } from '../../providers/auth/auth-provider';
 import { CallPattern, FAILURE_TOAST } from '../../providers/remote-api/call-pattern';
-import { serverUrl } from '../../providers/remote-api/settings';
+import { amountOf, isRecord, listOf, text } from '../../providers/remote-api/reply-readers';
 import { NavService } from '../../providers/navigation/nav-service';
 import { UtilityProvider } from '../../providers/utility/utility-provider';
 import { AmountInput } from '../../shared/amounts/amounts';
@@ -33,6 +33,7 @@ import {
   PlaceOrderStatus,
   ShowHide,
   addressLine,
+  lineImageUrl,
   balanceShortfall,
   onlineRowAfterLoad,
   payModeEffect,
@@ -84,16 +85,6 @@ export interface CheckoutOption {
 const emptyAddress = (): ShippAddressModel =>
   ({ toName: '', address1: '', address2: '', city: '', state: '', postalCode: '', country: 'India', contactMechId: '' });
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
-
-/** A server amount as it came; anything but a text or a number shows as nothing. */
-const amountOf = (value: unknown): AmountInput => (typeof value === 'string' || typeof value === 'number' ? value : '');
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value.filter(isRecord) as T[]) : []);
-
 /** Postal codes are digits only, at most six. */
 export const postalDigits = (value: unknown): string => text(value).replace(/\D/g, '').slice(0, 6);
 
@@ -117,6 +108,7 @@ export class CheckoutPage implements OnInit {
   private readonly alerts = inject(AlertController);
 
   private readonly member = this.store.loginData();
+  protected readonly imageOf = lineImageUrl;
   protected readonly uniqueId = this.member?.userUniqueId ?? '';
   protected readonly partyId = this.member?.userPartyId ?? '';
   protected readonly walletInUse = this.member?.userWalletInUse ?? '';
@@ -124,10 +116,10 @@ export class CheckoutPage implements OnInit {
   protected readonly deliveryChoices = DELIVERY_OPTIONS;
 
   protected readonly cartList = signal<CartRow[]>([]);
-  protected readonly cartGrandTotal = signal<AmountInput>('');
-  protected readonly repWalletAmt = signal<AmountInput>('');
-  protected readonly plusPkgWalletAmt = signal<AmountInput>('');
-  protected readonly shippingCharge = signal<AmountInput>('');
+  protected readonly cartGrandTotal = signal<AmountInput>(null);
+  protected readonly repWalletAmt = signal<AmountInput>(null);
+  protected readonly plusPkgWalletAmt = signal<AmountInput>(null);
+  protected readonly shippingCharge = signal<AmountInput>(null);
   protected readonly shippList = signal<AddressEntry[]>([]);
   /** The address radio shown as chosen. */
   protected readonly chosenAddress = signal('');
@@ -145,6 +137,7 @@ export class CheckoutPage implements OnInit {
   protected readonly repShortfall = computed(() => balanceShortfall(this.cartGrandTotal(), this.repWalletAmt()));
   protected readonly plusShortfall = computed(() => balanceShortfall(this.cartGrandTotal(), this.plusPkgWalletAmt()));
   private reviewing = false;
+  private savingAddress = false;
 
   constructor() {
     addIcons({ arrowBack, closeCircle, create });
@@ -154,10 +147,6 @@ export class CheckoutPage implements OnInit {
     void this.showCartList();
   }
 
-  protected imageOf(path: unknown): string {
-    return serverUrl(text(path));
-  }
-
   protected addressText(a: AddressEntry): string {
     return addressLine({ name: a.toName, one: a.address1, two: a.address2, city: a.city, state: a.stateName, postalCode: a.postalCode });
   }
@@ -165,32 +154,31 @@ export class CheckoutPage implements OnInit {
   async showCartList(): Promise<void> {
     await this.callPattern.run('getCartList', { userId: this.uniqueId }, {
       onPayload: ({ otherInfo }) => {
-        if (!isRecord(otherInfo)) {
+        const cart = isRecord(otherInfo) ? otherInfo : null;
+        const rows = listOf(cart?.['cartDetail']);
+        const addresses = listOf(cart?.['shippList']);
+        // A cart without its lists is not the cart: the screen keeps what it showed.
+        if (cart === null || rows === null || addresses === null) {
           void this.utility.presentToast(FAILURE_TOAST);
           return;
         }
-        const size = otherInfo['shoppingCartSize'];
+        const size = cart['shoppingCartSize'];
         if (size === 0 || (typeof size === 'string' && size.trim() === '0')) {
           this.store.setCartItem('');
           void this.nav.setRoot('home');
         }
-        this.cartList.set(listOf<CartRow>(otherInfo['cartDetail']));
-        this.cartGrandTotal.set(amountOf(otherInfo['cartGrandtotal']));
-        this.repWalletAmt.set(amountOf(otherInfo['repWalletAmt']));
-        this.plusPkgWalletAmt.set(amountOf(otherInfo['plusPkgWalletAmt']));
-        this.shippingCharge.set(amountOf(otherInfo['shippingCharge']));
-        const addresses = listOf<AddressEntry>(otherInfo['shippList']);
-        this.shippList.set(addresses);
+        this.cartList.set(rows as CartRow[]);
+        this.cartGrandTotal.set(amountOf(cart['cartGrandtotal']));
+        this.repWalletAmt.set(amountOf(cart['repWalletAmt']));
+        this.plusPkgWalletAmt.set(amountOf(cart['plusPkgWalletAmt']));
+        this.shippingCharge.set(amountOf(cart['shippingCharge']));
+        this.shippList.set(addresses as AddressEntry[]);
         this.showHideOnlineMode.set(onlineRowAfterLoad(this.walletInUse, this.amounts()));
         const first = text(addresses[0]?.contactMechId);
         this.chosenAddress.set(first);
         if (first !== '') this.selectShippAddress(first, '', '');
       },
-      onFailure: () => {
-        void this.nav.setRoot('home');
-        this.store.setCartItem('');
-        void this.utility.presentToast(SESSION_EXPIRED_TOAST);
-      },
+      // No answer says nothing about the session or the cart: the count stays, and the screen with it.
     });
   }
 
@@ -213,12 +201,15 @@ export class CheckoutPage implements OnInit {
     await this.callPattern.run('removeFromCart', { selectAll: 0, removeSelected: true, selectedItem: position }, {
       loader: false,
       onPayload: ({ otherInfo }) => {
+        // Whatever the reply, the cart is loaded again to show what the server holds now.
         void this.showCartList();
         const counters = cartCounters(otherInfo);
-        if (counters) {
-          this.store.setCartItem(counters.totalItem);
-          this.store.setCartAmount(counters.totalAmount);
+        if (!counters) {
+          void this.utility.presentToast(FAILURE_TOAST);
+          return;
         }
+        this.store.setCartItem(counters.totalItem);
+        this.store.setCartAmount(counters.totalAmount);
         void this.utility.presentToast(REMOVED_TOAST);
       },
     });
@@ -264,7 +255,18 @@ export class CheckoutPage implements OnInit {
     this.shippAddressType.set('Old');
   }
 
+  /** One save per tap: a second tap while the first is under way (the loader up) is ignored. */
   async createUpdateShippAddress(): Promise<void> {
+    if (this.savingAddress) return;
+    this.savingAddress = true;
+    try {
+      await this.saveAddress();
+    } finally {
+      this.savingAddress = false;
+    }
+  }
+
+  private async saveAddress(): Promise<void> {
     const model = this.shippAddressModel();
     await this.callPattern.run('editCreateShippingAddress', {
       toName: model.toName,
@@ -279,11 +281,15 @@ export class CheckoutPage implements OnInit {
       contactMechPurposeTypeId: 'SHIPPING_LOCATION',
       actionType: this.shippAddressType(),
     }, {
-      loader: false,
       onPayload: ({ otherInfo }) => {
+        // The server's message is the success text; a reply of any other shape is no success.
+        if (typeof otherInfo !== 'string') {
+          void this.utility.presentToast(FAILURE_TOAST);
+          return;
+        }
         void this.showCartList();
         this.shippAddressType.set('Old');
-        void this.utility.presentToast(text(otherInfo) || FAILURE_TOAST);
+        if (otherInfo !== '') void this.utility.presentToast(otherInfo);
       },
     });
   }

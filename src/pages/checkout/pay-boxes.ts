@@ -1,3 +1,5 @@
+import { text } from '../../providers/remote-api/reply-readers';
+import { serverUrl } from '../../providers/remote-api/settings';
 import { amountCovers, compareAmounts, subtractAmounts } from '../../shared/amounts/amounts';
 
 export type PayBox = 'EXT_OFFLINE' | 'EXT_OFFLINE_Second' | 'EXT_ONLINE';
@@ -89,15 +91,15 @@ export function payModeEffect(
   return walletBoxCovers ? row(keep, 'Active', true) : row(keep, 'InActive', false);
 }
 
-/** One address line: each part only when present. */
+/** One address line, each part only when present: "Anil, 4 Lodhi Road, New Delhi, Delhi - 110003". */
 export function addressLine(parts: { name?: unknown; one?: unknown; two?: unknown; city?: unknown; state?: unknown; postalCode?: unknown }): string {
-  const present = (value: unknown) => value !== undefined && value !== null && String(value) !== '';
-  let line = '';
-  if (present(parts.name)) line += `${parts.name} ,`;
-  if (present(parts.one)) line += `${parts.one} , `;
-  if (present(parts.two)) line += `${parts.two} , `;
-  if (present(parts.city)) line += `${parts.city} , `;
-  if (present(parts.state)) line += String(parts.state);
-  if (present(parts.postalCode)) line += ` - ${parts.postalCode}`;
-  return line;
+  const present = (value: unknown) => text(value).trim();
+  const line = [parts.name, parts.one, parts.two, parts.city, parts.state].map(present).filter((part) => part !== '').join(', ');
+  const postalCode = present(parts.postalCode);
+  return postalCode === '' ? line : `${line} - ${postalCode}`;
+}
+
+/** A cart or order line's picture: the server's address and the line's image path. */
+export function lineImageUrl(path: unknown): string {
+  return serverUrl(text(path));
 }

@@ -1,3 +1,5 @@
+import { amountOf, isRecord } from '../../providers/remote-api/reply-readers';
+
 export interface CartCounters {
   totalItem: number;
   totalAmount: string | number;
@@ -8,14 +10,13 @@ export interface CartCounters {
  * count, so that nothing unreadable is stored as the count or shown on the badge.
  */
 export function cartCounters(payload: unknown): CartCounters | null {
-  if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) {
+  if (!isRecord(payload)) {
     return null;
   }
-  const { totalItem, totalAmount } = payload as Record<string, unknown>;
+  const { totalItem, totalAmount } = payload;
   const count = typeof totalItem === 'string' && totalItem.trim() !== '' ? Number(totalItem) : totalItem;
   if (typeof count !== 'number' || !Number.isFinite(count)) {
     return null;
   }
-  const amount = typeof totalAmount === 'string' || typeof totalAmount === 'number' ? totalAmount : '';
-  return { totalItem: count, totalAmount: amount };
+  return { totalItem: count, totalAmount: amountOf(totalAmount) ?? '' };
 }

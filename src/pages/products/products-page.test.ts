@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { FakeNav, FakeRemote, FakeUtility, errorsReply, provideTestCore, reply } from '../../testing';
+import { FakeClock, FakeNav, FakeRemote, FakeUtility, errorsReply, provideTestCore, reply, type RecordedCall } from '../../testing';
 import { AppStore } from '../../providers/auth/app-store';
 import { TransportFailure } from '../../providers/remote-api/remote-api-provider';
 import { ProductsPage } from './products-page';
@@ -74,7 +74,9 @@ async function openProducts(setup: Setup = {}) {
     act(() => root.querySelector('ion-select')!.dispatchEvent(new CustomEvent('ionChange', { detail: { value } })));
   const badge = () => root.querySelector('.cart-badge')?.textContent?.trim() ?? null;
   const quantity = () => root.querySelector<HTMLInputElement>('input.quantity')!.value;
-  return { fixture, root, remote, utility, nav, store, act, tiles, openTile, press, chooseCategory, badge, quantity };
+  const clock = TestBed.inject(FakeClock);
+  const page = fixture.componentInstance;
+  return { fixture, page, root, remote, utility, nav, store, clock, act, tiles, openTile, press, chooseCategory, badge, quantity };
 }
 
 describe('ProductsPage', () => {
@@ -158,12 +160,25 @@ describe('ProductsPage', () => {
     ]);
   });
 
-  it.each([{ payload: [] }, { payload: '' }, { payload: 'Record not found!' }])(
+  it.each([{ payload: [] }, { payload: '' }])(
     'shows "Product not available!" and no tile for the payload $payload',
     async ({ payload }) => {
       const { root, tiles } = await openProducts({ products: payload });
       expect(tiles()).toHaveLength(0);
       expect(root.querySelector('.not-found')!.textContent).toBe('Product not available!');
+    },
+  );
+
+  it.each([{ payload: 'Record not found!' }, { payload: { productId: 'P1' } }, { payload: null }])(
+    'a list payload $payload is no list: the failure toast, the tiles shown stay, no "not available" line',
+    async ({ payload }) => {
+      const page = await openProducts();
+      page.remote.answer('getAllProducts', reply(payload));
+      await page.chooseCategory('C1');
+      expect(page.utility.toasts).toEqual(['Oops ! Something went wrong, Please try again']);
+      expect(page.tiles()).toHaveLength(2);
+      expect(page.root.querySelector('.not-found')).toBeNull();
+      expect(page.utility.loaderShown).toBe(false);
     },
   );
 
@@ -290,8 +305,22 @@ describe('ProductsPage', () => {
     await page.act(() => undefined);
     expect(page.remote.callsOf('checkSessionExpireStatus')).toHaveLength(1);
     expect(page.remote.callsOf('addProductToCart')).toHaveLength(1);
+    page.clock.tick(500);
     await page.press('ion-button.add-to-cart');
     expect(page.remote.callsOf('addProductToCart')).toHaveLength(2);
+  });
+
+  it('a second tap on ADD TO CART within 500 ms of the first adds nothing, even after a fast reply', async () => {
+    const page = await openProducts();
+    await page.openTile(0);
+    await page.press('ion-button.add-to-cart');
+    expect(page.remote.callsOf('addProductToCart')).toHaveLength(1);
+    for (const [after, calls] of [[60, 1], [439, 1], [1, 2]] as const) {
+      page.clock.tick(after);
+      await page.press('ion-button.add-to-cart');
+      expect(page.remote.callsOf('addProductToCart')).toHaveLength(calls);
+    }
+    expect(page.utility.toasts).toEqual(['Product added successfully', 'Product added successfully']);
   });
 
   it('toasts the server error of the add request and stores nothing', async () => {
@@ -357,5 +386,92 @@ describe('ProductsPage', () => {
     await page.press('.cart-button');
     expect(page.nav.steps).toEqual([{ kind: 'push', segment: 'checkout', params: undefined }]);
     expect(page.remote.calls.map((call) => call.op)).toEqual(['getAllProducts']);
+  });
+});
+
+describe('ProductsPage past the first hundred', () => {
+  /** A catalogue of `total` products of one category, answered page by page as the server does. */
+  const catalogue = (total: number, prefix = 'P') => (call: RecordedCall) => {
+    const fields = Object.fromEntries(call.fields);
+    const start = Number(fields['startSize']);
+    const count = Math.max(0, Math.min(Number(fields['lengthSize']), total - start));
+    return reply(Array.from({ length: count }, (_, i) => ({ ...tea, productId: `${prefix}${start + i}`, internalName: `${prefix} ${start + i}` })));
+  };
+  const asked = (remote: FakeRemote) => remote.callsOf('getAllProducts').map((call) => {
+    const fields = Object.fromEntries(call.fields);
+    return [fields['startSize'], fields['product_category']];
+  });
+
+  it('asks the next hundred of the same category each time the grid nears its end, until a page comes back short', async () => {
+    const page = await openProducts();
+    page.remote.answer('getAllProducts', catalogue(237));
+    await page.chooseCategory('C1');
+    for (let more = 0; more < 4; more++) await page.act(() => void page.page.showMoreProducts());
+    expect(asked(page.remote)).toEqual([[0, ''], [0, 'C1'], [100, 'C1'], [200, 'C1']]);
+    expect(page.page.productList().length).toBe(237);
+    expect(page.page.productList().slice(236, 237)[0].productId).toBe('P236');
+    // The pages beyond the first come without the loader: the member is scrolling.
+    expect(page.utility.loaderEvents).toEqual(['show', 'hide', 'show', 'hide']);
+  });
+
+  it('a full last page is followed by one empty page, then nothing more', async () => {
+    const page = await openProducts({ products: [] });
+    page.remote.answer('getAllProducts', catalogue(200));
+    await page.chooseCategory('');
+    for (let more = 0; more < 3; more++) await page.act(() => void page.page.showMoreProducts());
+    expect(asked(page.remote).map(([start]) => start)).toEqual([0, 0, 100, 200]);
+    expect(page.page.productList().length).toBe(200);
+  });
+
+  it('a category change starts again at 0, and a page of the old category answering late is dropped', async () => {
+    const page = await openProducts();
+    // C1 holds 500 products named A, C2 150 named B.
+    page.remote.answer('getAllProducts', (call) =>
+      (Object.fromEntries(call.fields)['product_category'] === 'C1' ? catalogue(500, 'A') : catalogue(150, 'B'))(call));
+    await page.chooseCategory('C1');
+    await page.act(() => void page.page.showMoreProducts());
+    page.remote.hold('getAllProducts');
+    const late = page.page.showMoreProducts();
+    await page.act(() => void page.chooseCategory('C2'));
+    page.remote.release('getAllProducts');
+    await late;
+    await page.act(() => undefined);
+    const shown = page.page.productList();
+    expect(shown.length).toBe(100);
+    expect(shown.slice(0, 1)[0].productId).toBe('B0');
+    expect(asked(page.remote).slice(-2)).toEqual([[200, 'C1'], [0, 'C2']]);
+    await page.act(() => void page.page.showMoreProducts());
+    expect(asked(page.remote).at(-1)).toEqual([100, 'C2']);
+  });
+
+  it.each([
+    ['a payload that is not a list', reply('Try later'), 'Oops ! Something went wrong, Please try again'],
+    ['an error reply', errorsReply('Catalogue busy'), 'Catalogue busy'],
+    ['a transport failure', new TransportFailure('down'), 'Oops ! Something went wrong, Please try again'],
+  ])('a next page answered with %s: its toast, the rows shown stay, and the same page is asked next time', async (_what, answer, toast) => {
+    const page = await openProducts();
+    page.remote.answer('getAllProducts', catalogue(300));
+    await page.chooseCategory('C1');
+    page.remote.answer('getAllProducts', answer);
+    await page.act(() => void page.page.showMoreProducts());
+    expect(page.utility.toasts).toEqual([toast]);
+    expect(page.page.productList().length).toBe(100);
+    expect(page.utility.loaderShown).toBe(false);
+    page.remote.answer('getAllProducts', catalogue(300));
+    await page.act(() => void page.page.showMoreProducts());
+    expect(asked(page.remote).slice(-2)).toEqual([[100, 'C1'], [100, 'C1']]);
+    expect(page.page.productList().length).toBe(200);
+  });
+
+  it('asks one page at a time however often the grid says it nears the end', async () => {
+    const page = await openProducts();
+    page.remote.answer('getAllProducts', catalogue(1000));
+    await page.chooseCategory('C1');
+    page.remote.hold('getAllProducts');
+    void page.page.showMoreProducts();
+    void page.page.showMoreProducts();
+    page.remote.release('getAllProducts');
+    await page.act(() => undefined);
+    expect(asked(page.remote).slice(1)).toEqual([[0, 'C1'], [100, 'C1']]);
   });
 });

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { IonContent } from '../../ionic/content';
+import { CLOCK } from '../../platform/tokens';
 import { NavService } from '../../providers/navigation/nav-service';
 import { AppStore } from '../../providers/auth/app-store';
 import { AuthProvider, SESSION_EXPIRED_TOAST } from '../../providers/auth/auth-provider';
@@ -14,6 +15,8 @@ import { categoryEntries } from '../../shared/product-grid/category-filter';
 import { cartCounters } from './cart-counters';
 
 export const ADDED_TOAST = 'Product added successfully';
+/** A second tap on ADD TO CART this soon after the first is the same intent (a fast reply frees the button sooner). */
+export const ADD_TAP_GAP_MS = 500;
 
 function activeStatusOf(member: MemberRecord | null): 'Active' | 'DeActive' {
   const status = member?.['userActiveStatus'];
@@ -32,6 +35,7 @@ export class ProductsPage extends CatalogueScreen implements OnInit {
   private readonly auth = inject(AuthProvider);
   private readonly nav = inject(NavService);
   private readonly utility = inject(UtilityProvider);
+  private readonly clock = inject(CLOCK);
 
   private readonly member = this.store.loginData();
   protected readonly uniqueId: FieldValue = this.member?.userUniqueId;
@@ -41,6 +45,7 @@ export class ProductsPage extends CatalogueScreen implements OnInit {
   protected readonly isExpired = signal<'true' | 'false'>('false');
   // The session check runs without the loader, so nothing else stops a second tap meanwhile.
   private addingToCart = false;
+  private lastAddTap = Number.NEGATIVE_INFINITY;
 
   constructor() {
     super();
@@ -60,9 +65,11 @@ export class ProductsPage extends CatalogueScreen implements OnInit {
   }
 
   async addProductToCart(): Promise<void> {
-    if (this.addingToCart) {
+    const now = this.clock.now();
+    if (this.addingToCart || now - this.lastAddTap < ADD_TAP_GAP_MS) {
       return;
     }
+    this.lastAddTap = now;
     this.addingToCart = true;
     try {
       await this.sessionExpireStatus();

@@ -24,7 +24,7 @@ import { KycFieldChange, KycFormFields } from '../home/kyc/kyc-form-fields';
 import { KycModel, ProofSlot, emptyKycModel, proofField } from '../home/kyc/kyc-form';
 import { KycProofs } from '../home/kyc/kyc-proofs';
 import { KycSubmission } from '../home/kyc/kyc-submission';
-import { DateField } from './date-field';
+import { DateField } from '../../shared/date-field/date-field';
 import { BankEntry, StateEntry, readBankList, readStateList } from './choice-lists';
 import { NOMINEE_RELATIONS, ProfileModel, prefillProfile, profileCheck, profileUpdateFields, profileWriteBack } from './profile-form';
 

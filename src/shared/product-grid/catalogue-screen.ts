@@ -1,10 +1,11 @@
 import { Directive, inject, signal } from '@angular/core';
-import { CallPattern } from '../../providers/remote-api/call-pattern';
+import { CallPattern, FAILURE_TOAST } from '../../providers/remote-api/call-pattern';
 import { FieldValue } from '../../providers/remote-api/remote-api-provider';
 import { settings } from '../../providers/remote-api/settings';
+import { UtilityProvider } from '../../providers/utility/utility-provider';
 import { categoryFilter, CategoryEntry } from './category-filter';
 import { PanelState } from './product-detail';
-import { productImageUrl, productRows, ProductRow, ProductRowList, ReceivedValue } from './product-row';
+import { productImageUrl, ProductPages, productRows, ProductRow, ProductRowList, ProductRows, ReceivedValue } from './product-row';
 import { steppedQuantity } from './quantity-stepper';
 
 export const CATALOG_ID = 'ZEBEcommerceCatalog';
@@ -17,6 +18,7 @@ export const CATALOG_ID = 'ZEBEcommerceCatalog';
 @Directive()
 export abstract class CatalogueScreen {
   protected readonly callPattern = inject(CallPattern);
+  private readonly catalogueFeedback = inject(UtilityProvider);
 
   readonly productPath = signal(settings.host);
   readonly categoryList = signal<CategoryEntry[]>([]);
@@ -43,6 +45,12 @@ export abstract class CatalogueScreen {
    */
   readonly firstListPainted = signal(false);
 
+  /** Bumped by every list asked from its first page: replies for an earlier list are dropped. */
+  private listRequest = 0;
+  /** The last page came back short: the list is complete. */
+  private listComplete = false;
+  private pageUnderWay = false;
+
   readonly categoryModel = { categoryIds: signal('') };
   readonly addProductModel = {
     productQuantity: signal(0),
@@ -63,7 +71,42 @@ export abstract class CatalogueScreen {
   /** The detail view's add-to-cart button. */
   abstract addProductToCart(): void | Promise<void>;
 
+  /** The list from its first page, for the chosen category; the grid is replaced by the reply. */
   protected showAllProductList(): Promise<void> {
+    const request = ++this.listRequest;
+    this.startSize.set(0);
+    this.listComplete = false;
+    this.pageUnderWay = false;
+    return this.askPage(request, true, (rows) => {
+      this.productList.set(ProductPages.startingWith(rows));
+      this.recordNotFound.set(rows.length === 0 ? 'Enable' : 'Disable');
+    }).finally(() => this.afterFirstListPaint());
+  }
+
+  /**
+   * The grid nears the end of what it holds: the next page of the same list, unless one is under way or the
+   * last one came back short. No loader: the member is scrolling, and the rows shown stay usable meanwhile.
+   */
+  showMoreProducts(): Promise<void> {
+    const list = this.productList();
+    if (this.pageUnderWay || this.listComplete || !(list instanceof ProductPages) || list.length === 0) {
+      return Promise.resolve();
+    }
+    const request = this.listRequest;
+    const previousStart = this.startSize();
+    this.startSize.set(previousStart + this.lengthSize());
+    this.pageUnderWay = true;
+    return this.askPage(request, false, (rows) => this.productList.set(list.plus(rows)), () => this.startSize.set(previousStart))
+      .finally(() => {
+        if (request === this.listRequest) {
+          this.pageUnderWay = false;
+        }
+      });
+  }
+
+  /** One page of the list; `take` runs only for a reply of the list still shown that holds rows. */
+  private askPage(request: number, loader: boolean, take: (rows: ProductRows) => void, undo: () => void = () => undefined): Promise<void> {
+    const current = () => request === this.listRequest;
     return this.callPattern.run(
       'getAllProducts',
       {
@@ -73,13 +116,34 @@ export abstract class CatalogueScreen {
         product_category: this.product_category(),
       },
       {
+        loader,
         onPayload: (reply) => {
+          if (!current()) {
+            return;
+          }
           const rows = productRows(reply.otherInfo);
-          this.productList.set(rows);
-          this.recordNotFound.set(rows.length === 0 ? 'Enable' : 'Disable');
+          if (rows === null) {
+            undo();
+            void this.catalogueFeedback.presentToast(FAILURE_TOAST);
+            return;
+          }
+          this.listComplete = rows.length < this.lengthSize();
+          take(rows);
+        },
+        onErrors: (errors) => {
+          if (current()) {
+            undo();
+            void this.catalogueFeedback.presentToast(errors[0]);
+          }
+        },
+        onFailure: () => {
+          if (current()) {
+            undo();
+            void this.catalogueFeedback.presentToast(FAILURE_TOAST);
+          }
         },
       },
-    ).finally(() => this.afterFirstListPaint());
+    );
   }
 
   private afterFirstListPaint(): void {
@@ -93,7 +157,6 @@ export abstract class CatalogueScreen {
   showProductAsCatId(choice: unknown): Promise<void> {
     this.categoryModel.categoryIds.set(typeof choice === 'string' ? choice : '');
     this.product_category.set(categoryFilter(choice));
-    this.startSize.set(0);
     return this.showAllProductList();
   }
 

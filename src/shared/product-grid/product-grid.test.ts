@@ -2,7 +2,7 @@ import { Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ProductGrid } from './product-grid';
 import { PRODUCT_PLACEHOLDER } from './product-image';
-import { ProductRow } from './product-row';
+import { ProductPages, ProductRow, ProductRowList, productRows } from './product-row';
 
 function product(index: number, overrides: Partial<ProductRow> = {}): ProductRow {
   return {
@@ -29,18 +29,23 @@ function product(index: number, overrides: Partial<ProductRow> = {}): ProductRow
     productPath="http://shop.test"
     [showDp]="showDp()"
     (productTap)="tapped.push($event)"
+    (nearEnd)="nearEnds = nearEnds + 1"
   />`,
 })
 class GridHost {
-  readonly products = signal<ProductRow[]>([]);
+  readonly products = signal<ProductRowList>([]);
   readonly showDp = signal(false);
   readonly tapped: ProductRow[] = [];
+  nearEnds = 0;
 }
+
+/** A page of the list as the server sends it. */
+const page = (from: number, count: number) => productRows(Array.from({ length: count }, (_, i) => product(from + i)))!;
 
 describe('ProductGrid', () => {
   let fixture: ComponentFixture<GridHost>;
 
-  async function show(products: ProductRow[], showDp = false): Promise<HTMLElement> {
+  async function show(products: ProductRowList, showDp = false): Promise<HTMLElement> {
     fixture.componentInstance.products.set(products);
     fixture.componentInstance.showDp.set(showDp);
     await fixture.whenStable();
@@ -108,6 +113,49 @@ describe('ProductGrid', () => {
     await show([product(7), product(8)]);
     expect(grid.scrollTop).toBe(0);
     expect(tiles(root).map((tile) => tile.querySelector('.name')!.textContent)).toEqual(['Product 7', 'Product 8']);
+  });
+
+  it('says once when the view nears the end of the products held, and again when a page added still leaves it near', async () => {
+    const first = ProductPages.startingWith(page(0, 100));
+    const root = await show(first);
+    const grid = root.querySelector<HTMLElement>('app-product-grid')!;
+    const scrollTo = async (top: number) => {
+      grid.scrollTop = top;
+      grid.dispatchEvent(new Event('scroll'));
+      await fixture.whenStable();
+    };
+    expect(fixture.componentInstance.nearEnds).toBe(0);
+    await scrollTo(20 * 236);
+    expect(fixture.componentInstance.nearEnds).toBe(0);
+    await scrollTo(40 * 236);
+    await scrollTo(41 * 236);
+    expect(fixture.componentInstance.nearEnds).toBe(1);
+    // A page of three more rows: still near the end, so it asks again; the place in the list is kept.
+    await show(first.plus(page(100, 6)));
+    expect(fixture.componentInstance.nearEnds).toBe(2);
+    expect(grid.scrollTop).toBe(41 * 236);
+    // The member goes back up and comes down again to the same end: asked once more.
+    await scrollTo(0);
+    await scrollTo(50 * 236);
+    expect(fixture.componentInstance.nearEnds).toBe(3);
+  });
+
+  it('a new list of pages starts at its top', async () => {
+    const root = await show(ProductPages.startingWith(page(0, 100)));
+    const grid = root.querySelector<HTMLElement>('app-product-grid')!;
+    grid.scrollTop = 30 * 236;
+    grid.dispatchEvent(new Event('scroll'));
+    await fixture.whenStable();
+    await show(ProductPages.startingWith(page(500, 100)));
+    expect(grid.scrollTop).toBe(0);
+    expect(tiles(root)[0].querySelector('.name')!.textContent).toBe('Product 500');
+  });
+
+  it('marks the tiles of products without stock "Out of stock", inside the tile\'s name for a screen reader', async () => {
+    const root = await show([product(1, { prodInvenQty: 0 }), product(2, { prodInvenQty: '0' }), product(3), product(4, { prodInvenQty: '' })]);
+    expect(tiles(root).map((tile) => tile.querySelector('.sold-out')?.textContent ?? null)).toEqual(['Out of stock', 'Out of stock', null, null]);
+    expect(tiles(root).map((tile) => tile.offsetHeight)).toEqual(tiles(root).map(() => tiles(root)[2].offsetHeight));
+    expect(tiles(root)[0].textContent).toContain('Out of stock');
   });
 
   it('reports the tapped row', async () => {

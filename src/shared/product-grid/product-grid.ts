@@ -15,7 +15,7 @@ import {
 import { RupeesPipe } from '../amounts/rupees-pipe';
 import { gridWindow, GridWindow } from './grid-window';
 import { ProductImage } from './product-image';
-import { productImageUrl, ProductRow, ProductRowList } from './product-row';
+import { outOfStock, productImageUrl, ProductRow, ProductRowList } from './product-row';
 
 const COLUMNS = 2;
 // Fixed tile heights (kept in step with product-grid.scss) let the grid place any row without measuring.
@@ -25,11 +25,14 @@ const TILE_HEIGHT_WITHOUT_DP = 228;
 const OVERSCAN_ROWS = 3;
 // The first two rows show on any phone: their pictures load at once, first (they are the largest paint).
 const EAGER_TILES = 4;
+// The next page is asked while this many products (ten rows, some three screens) are still below the view.
+const NEAR_END_ITEMS = 20;
 
 interface PlacedProduct {
   position: number;
   row: ProductRow;
   imageUrl: string | null;
+  soldOut: boolean;
 }
 
 function sameWindow(a: GridWindow, b: GridWindow): boolean {
@@ -53,6 +56,8 @@ export class ProductGrid {
   readonly productPath = input.required<string>();
   readonly showDp = input(false);
   readonly productTap = output<ProductRow>();
+  /** The view has come near the last product held: time to ask for more. */
+  readonly nearEnd = output<void>();
 
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly scrollTop = signal(0);
@@ -77,17 +82,37 @@ export class ProductGrid {
     const path = this.productPath();
     return this.products()
       .slice(firstItem, endItem)
-      .map((row, index) => ({ position: firstItem + index, row, imageUrl: productImageUrl(path, row.largeImageUrl) }));
+      .map((row, index) => ({
+        position: firstItem + index,
+        row,
+        imageUrl: productImageUrl(path, row.largeImageUrl),
+        soldOut: outOfStock(row),
+      }));
   });
+  /** The length held while the view is near its end, else -1: a page added while still near the end asks again. */
+  private readonly nearEndAt = computed(() => {
+    const count = this.products().length;
+    return count > 0 && this.window().endItem >= count - NEAR_END_ITEMS ? count : -1;
+  });
+  /** The list shown last; a list of another series starts at its top. */
+  private shownSeries: object | null = null;
 
   constructor() {
-    // A new list (another category) starts at its top.
+    // A new list (another category) starts at its top; a page added to the list shown keeps the place.
     effect(() => {
-      this.products();
+      const series = this.products().series ?? null;
       untracked(() => {
-        this.host.scrollTop = 0;
-        this.scrollTop.set(0);
+        if (series === null || series !== this.shownSeries) {
+          this.host.scrollTop = 0;
+          this.scrollTop.set(0);
+        }
+        this.shownSeries = series;
       });
+    });
+    effect(() => {
+      if (this.nearEndAt() >= 0) {
+        untracked(() => this.nearEnd.emit());
+      }
     });
     const destroyRef = inject(DestroyRef);
     afterNextRender(() => {

@@ -1,3 +1,6 @@
+import { amountOf, isRecord, listOf, text } from '../../providers/remote-api/reply-readers';
+import { stockBound } from './quantity-stepper';
+
 /** A value the server sends either as a JSON number or as text; kept as received. */
 export type ReceivedValue = string | number;
 
@@ -17,16 +20,16 @@ export interface ProductRow {
 }
 
 function received(value: unknown): ReceivedValue {
-  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? value : '';
+  return amountOf(value) ?? '';
 }
 
-function text(value: unknown): string {
-  return String(received(value));
-}
-
-/** What the grid reads of a product list: its length and a run of rows. A plain array is one. */
+/**
+ * What the grid reads of a product list: its length and a run of rows. A plain array is one. Lists that
+ * share a `series` are one list growing page by page; any other list is a new one.
+ */
 export interface ProductRowList {
   readonly length: number;
+  readonly series?: object;
   slice(start?: number, end?: number): ProductRow[];
 }
 
@@ -46,10 +49,6 @@ function productRow(fields: Record<string, unknown>): ProductRow {
   };
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /**
  * The product rows of a list reply, in reply order; fields missing from a row read as empty text.
  * A catalogue reply may hold thousands of rows and the grid shows a score of them, so each row is
@@ -59,11 +58,10 @@ export class ProductRows implements ProductRowList {
   private readonly records: readonly Record<string, unknown>[];
   private readonly read: ProductRow[] = [];
 
-  /** A payload that is not a list (the empty text, a message) holds no rows; entries that are not records are dropped. */
-  constructor(payload: unknown) {
-    const list: readonly unknown[] = Array.isArray(payload) ? payload : [];
+  /** Entries that are not records are dropped. */
+  constructor(list: readonly unknown[]) {
     // Usually every entry is a record: then the reply's own list serves, without a copy.
-    this.records = list.every(isRecord) ? list : list.filter(isRecord);
+    this.records = list.every(isRecord) ? (list as readonly Record<string, unknown>[]) : (listOf(list) ?? []);
   }
 
   get length(): number {
@@ -88,8 +86,54 @@ export class ProductRows implements ProductRowList {
   }
 }
 
-export function productRows(payload: unknown): ProductRows {
-  return new ProductRows(payload);
+/** The rows of a list payload; the empty text is the server's empty list; null for any other payload. */
+export function productRows(payload: unknown): ProductRows | null {
+  if (payload === '') {
+    return new ProductRows([]);
+  }
+  return Array.isArray(payload) ? new ProductRows(payload) : null;
+}
+
+/**
+ * The catalogue as far as it has been paged: the pages asked so far, in order, read as one list. A page
+ * added keeps the rows already read; `series` stays the same while pages are added to one list.
+ */
+export class ProductPages implements ProductRowList {
+  readonly length: number;
+
+  private constructor(private readonly pages: readonly ProductRows[], readonly series: object) {
+    this.length = pages.reduce((sum, page) => sum + page.length, 0);
+  }
+
+  /** A new list starting with its first page. */
+  static startingWith(page: ProductRows): ProductPages {
+    return new ProductPages([page], {});
+  }
+
+  /** The same list with one more page at its end. */
+  plus(page: ProductRows): ProductPages {
+    return new ProductPages([...this.pages, page], this.series);
+  }
+
+  slice(start = 0, end = this.length): ProductRow[] {
+    const rows: ProductRow[] = [];
+    let offset = 0;
+    for (const page of this.pages) {
+      if (offset >= end) {
+        break;
+      }
+      if (offset + page.length > start) {
+        rows.push(...page.slice(start - offset, end - offset));
+      }
+      offset += page.length;
+    }
+    return rows;
+  }
+}
+
+/** A product with nothing in stock: its tile says so before the member taps it. */
+export function outOfStock(row: ProductRow): boolean {
+  return stockBound(row.prodInvenQty) === 0;
 }
 
 /** Image address: the server's base address followed directly by the reply's path; none for an empty path. */

@@ -1,4 +1,7 @@
-import { RecipientCheck, RecipientGate } from './recipient-gate';
+import { RecipientCheck, RecipientDecision, RecipientGate } from './recipient-gate';
+
+/** The party id paid, or the kind of refusal. */
+const outcome = (decision: RecipientDecision<RecipientCheck>) => (decision.kind === 'pay' ? decision.check.toPartyId : decision.kind);
 
 /** A check runner whose replies the test hands out, one per id, in any order. */
 function scriptedServer(answers: Record<string, RecipientCheck | null>) {
@@ -30,7 +33,8 @@ interface GateCase {
   before: string[];
   field: string;
   answers: Record<string, RecipientCheck | null>;
-  expected: string | null;
+  /** The party id paid, or why not. */
+  expected: string;
   sentAfter: string[];
 }
 
@@ -42,11 +46,11 @@ describe('RecipientGate', () => {
     },
     {
       case: 'the last check answered "N"',
-      before: ['newbie'], field: 'newbie', answers: { newbie: N('newbie') }, expected: null, sentAfter: [],
+      before: ['newbie'], field: 'newbie', answers: { newbie: N('newbie') }, expected: 'refused', sentAfter: [],
     },
     {
       case: 'a "Y" for another id: the id in the field is checked first and decides',
-      before: ['demo2'], field: 'newbie', answers: { demo2: Y('demo2', '10003'), newbie: N('newbie') }, expected: null, sentAfter: ['newbie'],
+      before: ['demo2'], field: 'newbie', answers: { demo2: Y('demo2', '10003'), newbie: N('newbie') }, expected: 'refused', sentAfter: ['newbie'],
     },
     {
       case: 'a "Y" for another id, then a "Y" for the id in the field: its own party id',
@@ -58,16 +62,20 @@ describe('RecipientGate', () => {
       before: [], field: 'demo2', answers: { demo2: Y('demo2', '10003') }, expected: '10003', sentAfter: ['demo2'],
     },
     {
-      case: 'the check failed (no answer): asked again',
-      before: ['demo2'], field: 'demo2', answers: { demo2: null }, expected: null, sentAfter: ['demo2'],
+      case: 'the check failed (no answer) before the tap: asked again',
+      before: ['demo2'], field: 'demo2', answers: { demo2: null }, expected: 'failed', sentAfter: ['demo2'],
     },
     {
       case: 'a "Y" without a party id',
-      before: ['demo2'], field: 'demo2', answers: { demo2: Y('demo2', '') }, expected: null, sentAfter: [],
+      before: ['demo2'], field: 'demo2', answers: { demo2: Y('demo2', '') }, expected: 'untrusted', sentAfter: [],
+    },
+    {
+      case: 'a status that is neither "Y" nor "N"',
+      before: ['demo2'], field: 'demo2', answers: { demo2: { id: 'demo2', userStatus: '', toPartyId: '10003' } }, expected: 'untrusted', sentAfter: [],
     },
     {
       case: 'the id differs only by a space: not the id checked',
-      before: ['demo2'], field: 'demo2 ', answers: { demo2: Y('demo2', '10003'), 'demo2 ': N('demo2 ') }, expected: null, sentAfter: ['demo2 '],
+      before: ['demo2'], field: 'demo2 ', answers: { demo2: Y('demo2', '10003'), 'demo2 ': N('demo2 ') }, expected: 'refused', sentAfter: ['demo2 '],
     },
   ])('$case', async ({ before, field, answers, expected, sentAfter }) => {
     const server = scriptedServer(answers);
@@ -77,18 +85,19 @@ describe('RecipientGate', () => {
       await done;
     }
     const sentBefore = server.sent.length;
+    server.gate.tapped();
     const decision = server.gate.recipientFor(field);
     await new Promise((resolve) => setTimeout(resolve));
     for (const id of sentAfter) await server.answer(id);
-    expect(await decision).toBe(expected);
+    expect(outcome(await decision)).toBe(expected);
     expect(server.sent.slice(sentBefore)).toEqual(sentAfter);
   });
 
   it('a check under way is waited for, and its answer decides', async () => {
     const server = scriptedServer({ demo2: Y('demo2', '10003') });
     void server.gate.check('demo2');
-    let decided: string | null | undefined;
-    void server.gate.recipientFor('demo2').then((d) => (decided = d));
+    let decided: string | undefined;
+    void server.gate.recipientFor('demo2').then((d) => (decided = outcome(d)));
     await new Promise((resolve) => setTimeout(resolve));
     expect(decided).toBeUndefined();
     await server.answer('demo2');
@@ -104,7 +113,17 @@ describe('RecipientGate', () => {
     const decision = server.gate.recipientFor('newbie');
     await server.answer('newbie');
     await server.answer('demo2');
-    expect(await decision).toBeNull();
+    expect(outcome(await decision)).toBe('refused');
     expect(server.applied).toEqual([N('newbie')]);
+  });
+
+  it('a check that fails while the tap waits for it is that tap\'s own: not asked again', async () => {
+    const server = scriptedServer({ demo2: null });
+    void server.gate.check('demo2');
+    server.gate.tapped();
+    const decision = server.gate.recipientFor('demo2');
+    await server.answer('demo2');
+    expect(outcome(await decision)).toBe('failed');
+    expect(server.sent).toEqual(['demo2']);
   });
 });

@@ -1,6 +1,7 @@
-import type { AmountInput } from '../../shared/amounts/amounts';
-import { memberAmountRefusal, readMemberAmount } from '../../shared/amounts/member-amount';
-import type { FieldsOf } from '../../providers/remote-api/remote-api-provider';
+import type { AmountInput } from '../../../shared/amounts/amounts';
+import { memberAmountRefusal, readMemberAmount } from '../../../shared/amounts/member-amount';
+import type { FieldsOf } from '../../../providers/remote-api/remote-api-provider';
+import { amountOf, listOf, text } from '../../../providers/remote-api/reply-readers';
 
 export const PAYMENT_MODES = ['Cash', 'Online', 'Cheque', 'Demand Draft'] as const;
 export type PaymentMode = (typeof PAYMENT_MODES)[number];
@@ -37,11 +38,13 @@ export function emptyRequestModel(): RequestModel {
   };
 }
 
-interface ModeFields {
+export interface ModeFields {
   number: RequestField;
   amount: RequestField;
   date: RequestField;
   bank: RequestField;
+  /** The form's labels of the number, the amount, the date and the bank. */
+  labels: [string, string, string, string];
   /** The refusals when the number, the date or the bank is empty. */
   toasts: [string, string, string];
 }
@@ -50,19 +53,22 @@ interface ModeFields {
 export const MODE_FIELDS: Record<Exclude<PaymentMode, 'Cash'>, ModeFields> = {
   Online: {
     number: 'txnNumber', amount: 'txnAmount', date: 'txnDate', bank: 'onlineDepositedBank',
+    labels: ['Transaction No', 'Transaction Amount', 'Transaction Date', 'Online Deposit Bank'],
     toasts: ['Enter transaction number', 'Enter transaction date', 'Select deposited bank'],
   },
   Cheque: {
     number: 'chequeNumber', amount: 'chequeAmount', date: 'chequeDate', bank: 'chequeDepositedBank',
+    labels: ['Cheque No', 'Cheque Amount', 'Cheque Date', 'Cheque Deposit Bank'],
     toasts: ['Enter cheque number', 'Enter cheque date', 'Select deposited bank'],
   },
   'Demand Draft': {
     number: 'ddNumber', amount: 'ddAmount', date: 'ddDate', bank: 'ddDepositedBank',
+    labels: ['Demand Draft No', 'Demand Draft Amount', 'Demand Draft Date', 'Demand Draft Deposit Bank'],
     toasts: ['Enter DD number', 'Enter DD date', 'Select deposited bank'],
   },
 };
 
-function modeFields(mode: '' | PaymentMode): ModeFields | null {
+export function modeFields(mode: '' | PaymentMode): ModeFields | null {
   return mode === '' || mode === 'Cash' ? null : MODE_FIELDS[mode];
 }
 
@@ -137,35 +143,25 @@ export interface FundRequestRow {
   paymentMode: string;
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
-
-function amountOf(value: unknown): AmountInput {
-  return typeof value === 'string' || typeof value === 'number' ? value : null;
-}
-
-/** Each status shows its own amount and date; a status this app does not know shows only the mode. */
-export function readFundRequestRows(payload: unknown): FundRequestRow[] {
-  if (!Array.isArray(payload)) {
-    return [];
-  }
-  return payload
-    .filter((row): row is Record<string, unknown> => typeof row === 'object' && row !== null && !Array.isArray(row))
-    .map((row) => {
-      const status = text(row['status']);
-      const [amount, date] =
-        status === 'Pending' ? ['requestAmount', 'requestDate']
-        : status === 'Approved' ? ['approvedAmount', 'approvedDate']
-        : status === 'Reverted' ? ['revertAmount', 'revertDate']
-        : [null, null];
-      return {
-        status,
-        amount: amount ? amountOf(row[amount]) : null,
-        date: date ? text(row[date]) : '',
-        paymentMode: text(row['paymentMode']),
-      };
-    });
+/**
+ * Each status shows its own amount and date; a status this app does not know shows only the mode.
+ * Null for a payload that is not a list.
+ */
+export function readFundRequestRows(payload: unknown): FundRequestRow[] | null {
+  return listOf(payload)?.map((row) => {
+    const status = text(row['status']);
+    const [amount, date] =
+      status === 'Pending' ? ['requestAmount', 'requestDate']
+      : status === 'Approved' ? ['approvedAmount', 'approvedDate']
+      : status === 'Reverted' ? ['revertAmount', 'revertDate']
+      : [null, null];
+    return {
+      status,
+      amount: amount ? amountOf(row[amount]) : null,
+      date: date ? text(row[date]) : '',
+      paymentMode: text(row['paymentMode']),
+    };
+  }) ?? null;
 }
 
 export interface BankRow {
@@ -173,12 +169,9 @@ export interface BankRow {
   bankName: string;
 }
 
-export function readBankRows(payload: unknown): BankRow[] {
-  if (!Array.isArray(payload)) {
-    return [];
-  }
-  return payload
-    .filter((row): row is Record<string, unknown> => typeof row === 'object' && row !== null)
-    .map((row) => ({ bankAcntNo: text(row['bankAcntNo']), bankName: text(row['bankName']) }))
-    .filter((row) => row.bankAcntNo !== '');
+/** The deposit banks that can be chosen (those with an account number); null for a payload that is not a list. */
+export function readBankRows(payload: unknown): BankRow[] | null {
+  return listOf(payload)
+    ?.map((row) => ({ bankAcntNo: text(row['bankAcntNo']), bankName: text(row['bankName']) }))
+    .filter((row) => row.bankAcntNo !== '') ?? null;
 }

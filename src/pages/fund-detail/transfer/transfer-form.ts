@@ -1,4 +1,4 @@
-import { exceedsBalance, memberAmountRefusal, readMemberAmount } from '../../shared/amounts/member-amount';
+import { exceedsBalance, memberAmountRefusal, readMemberAmount } from '../../../shared/amounts/member-amount';
 
 export const TRANSFER_DONE = 'Fund Transfered successfully';
 export const NO_RECIPIENT = 'Enter userId / uniqueId';

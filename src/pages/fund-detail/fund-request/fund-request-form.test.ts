@@ -4,6 +4,7 @@ import {
   emptyRequestModel,
   fundRequestCheck,
   fundRequestFields,
+  readBankRows,
   readFundRequestRows,
   setRequestAmt,
   shownMode,
@@ -98,6 +99,15 @@ describe('request list rows', () => {
       { status: 'Reverted', amount: '3000.00', date: '2025-01-05', paymentMode: 'Cheque' },
       { status: 'OnHold', amount: null, date: '', paymentMode: 'Cheque' },
     ]);
-    expect(readFundRequestRows('Record not found !')).toEqual([]);
+    expect(readFundRequestRows('Record not found !')).toBeNull();
+  });
+
+  it.each([
+    ['a list', [{ bankAcntNo: '32145678901', bankName: 'SBI' }, { bankAcntNo: '', bankName: 'No account' }, null], [{ bankAcntNo: '32145678901', bankName: 'SBI' }]],
+    ['an empty list', [], []],
+    ['a record', { bankAcntNo: '1', bankName: 'One' }, null],
+    ['a text', 'No banks', null],
+  ])('bank rows of %s', (_what, payload, rows) => {
+    expect(readBankRows(payload)).toEqual(rows);
   });
 });
