@@ -45,7 +45,7 @@ interface Scope {
 const SCOPES: Scope[] = [
   {
     name: 'common',
-    sources: ['src/app', 'src/shared/common-header', 'src/shared/charts', 'src/shared/age-rule', 'src/providers', 'src/i18n'],
+    sources: ['src/app', 'src/shared/common-header', 'src/shared/charts', 'src/shared/age-rule', 'src/shared/date-field', 'src/providers', 'src/i18n'],
     hindi: COMMON_HI,
     listed: [
       ...[...memberMenu(), ...visitorMenu()].map((row) => row.title),
