@@ -114,6 +114,12 @@ const MEMBER_WALK: Walk[] = [
     controls: HEADER,
   },
   {
+    state: 'fund-detail',
+    row: 'ई-वॉलेट ट्रांसफ़र',
+    ready: (page) => screen(page).locator('.section-heading', { hasText: 'फ़ंड अनुरोधों की सूची' }),
+    controls: [...HEADER, 'ion-button.show-request', 'ion-button.show-transfer'],
+  },
+  {
     state: 'ewallet',
     row: 'ई-वॉलेट विवरण',
     ready: (page) => screen(page).locator('.band', { hasText: 'वॉलेट विवरण' }),
@@ -132,6 +138,29 @@ const MEMBER_WALK: Walk[] = [
     controls: HEADER,
   },
 ];
+
+/** The fund request and transfer forms, and the question before money moves (answered "Cancel"). */
+async function walkFundDetail(page: Page, app: AppDriver): Promise<void> {
+  const fund = screen(page);
+  await fund.getByRole('button', { name: 'फ़ंड अनुरोध', exact: true }).click();
+  await expect(fund.locator('.section-heading')).toHaveText('फ़ंड अनुरोध');
+  await expectHindiScreen(page, app, 'fund-request', [...HEADER, 'ion-input[name="requestAmount"]', 'ion-button.send', 'ion-button.back']);
+  await fund.getByRole('button', { name: 'फ़ंड ट्रांसफ़र', exact: true }).click();
+  await expect(fund.locator('.section-heading')).toHaveText('फ़ंड ट्रांसफ़र');
+  await expectHindiScreen(page, app, 'fund-transfer', [...HEADER, 'ion-input[name="toUserId"]', 'ion-button.transfer', 'ion-button.back']);
+  const field = (name: string) => fund.locator(`ion-input[name="${name}"] input:not(.cloned-input)`);
+  await field('toUserId').fill('ZEB100003');
+  await field('toUserId').blur();
+  await expect(fund.locator('.recipient-message .found')).toBeVisible();
+  await field('transferAmount').fill('1234.50');
+  await fund.locator('ion-button.transfer').click();
+  const question = page.locator('ion-alert.transfer-confirmation');
+  await expect(question.locator('.alert-title')).toHaveText('पुष्टि करें');
+  // The amount keeps its format: Latin digits, comma thousands, two decimals.
+  await expect(question.locator('.alert-message')).toHaveText('Ms. Priya Verma (ZEB100003) को ₹1,234.50 ट्रांसफ़र करें?');
+  await question.getByRole('button', { name: 'रद्द करें' }).click();
+  await expect(question).toHaveCount(0);
+}
 
 /** On the login screen: signs in and lets the KYC question wait. */
 async function signInOnScreen(page: Page, user: string, password: string): Promise<void> {
@@ -187,6 +216,7 @@ test.describe('Hindi', () => {
       await app.menu(walk.row);
       await expect(walk.ready(page)).toBeVisible();
       await expectHindiScreen(page, app, walk.state, walk.controls);
+      if (walk.state === 'fund-detail') await walkFundDetail(page, app);
       if (walk.state === 'update-kyc') {
         await screen(page).getByRole('button', { name: 'KYC अपडेट करें' }).click();
         await expect(screen(page).locator('.caption', { hasText: 'KYC विवरण' })).toBeVisible();

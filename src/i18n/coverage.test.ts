@@ -24,6 +24,8 @@ import { EWALLET_HI } from '../pages/ewallet/ewallet.hi';
 import { ORDER_HISTORY_HI } from '../pages/order-history/order-history.hi';
 import { WALLET_ROWS, amountTiles, emptyDashboardView, genderLabel } from '../pages/home/dashboard-view';
 import { HOME_HI } from '../pages/home/home.hi';
+import { MODE_FIELDS, PAYMENT_MODES } from '../pages/fund-detail/fund-request/fund-request-form';
+import { FUND_DETAIL_HI } from '../pages/fund-detail/fund-detail.hi';
 import { COMMON_HI } from './hi/common';
 import { SERVER_TEXTS_HI } from './hi/server-texts';
 import { HindiTable } from './texts';
@@ -45,7 +47,7 @@ interface Scope {
 const SCOPES: Scope[] = [
   {
     name: 'common',
-    sources: ['src/app', 'src/shared/common-header', 'src/shared/charts', 'src/shared/age-rule', 'src/shared/date-field', 'src/providers', 'src/i18n'],
+    sources: ['src/app', 'src/shared/common-header', 'src/shared/charts', 'src/shared/age-rule', 'src/shared/date-field', 'src/shared/amounts', 'src/providers', 'src/i18n'],
     hindi: COMMON_HI,
     listed: [
       ...[...memberMenu(), ...visitorMenu()].map((row) => row.title),
@@ -81,6 +83,12 @@ const SCOPES: Scope[] = [
       'DeActive',
     ],
   },
+  {
+    name: 'fund-detail',
+    sources: ['src/pages/fund-detail'],
+    hindi: FUND_DETAIL_HI,
+    listed: [...PAYMENT_MODES, ...Object.values(MODE_FIELDS).flatMap((fields) => fields.labels), 'Send', 'Transfer'],
+  },
   { name: 'ewallet', sources: ['src/pages/ewallet'], hindi: EWALLET_HI },
   { name: 'order-history', sources: ['src/pages/order-history'], hindi: ORDER_HISTORY_HI },
   { name: 'user-login', sources: ['src/pages/user-login'], hindi: USER_LOGIN_HI },
@@ -97,7 +105,7 @@ const SCOPES: Scope[] = [
 
 /** Screens not yet given their Hindi: their texts stay English. */
 const NOT_YET: readonly string[] = [
-  'checkout', 'checkout-review', 'fund-detail', 'login', 'products',
+  'checkout', 'checkout-review', 'login', 'products',
 ];
 
 /**

@@ -60,6 +60,7 @@ export const COMMON_HI: HindiTable = {
   Close: 'बंद करें',
   Dismiss: 'हटाएँ',
   'Oops ! Something went wrong, Please try again': 'माफ़ कीजिए! कुछ गड़बड़ हो गई, कृपया फिर से कोशिश करें',
+  'Enter a valid amount': 'सही राशि डालें',
   'Age should be greater or equal to 18': 'उम्र 18 साल या उससे ज़्यादा होनी चाहिए',
   'OTP sent on your mobile': 'OTP आपके मोबाइल पर भेज दिया गया है',
   'There is no product in cart': 'कार्ट में कोई उत्पाद नहीं है',

@@ -9,6 +9,8 @@ import { text } from '../../providers/remote-api/reply-readers';
 import { UtilityProvider } from '../../providers/utility/utility-provider';
 import { formatAmount } from '../../shared/amounts/amounts';
 import { CommonHeader } from '../../shared/common-header/common-header';
+import { provideTextScope } from '../../i18n/screen-texts';
+import { TPipe } from '../../i18n/t';
 import { FundRequestRow, readFundRequestRows } from './fund-request/fund-request-form';
 import { FundRequestSection } from './fund-request/fund-request-section';
 import { TransferSection } from './transfer/transfer-section';
@@ -24,7 +26,9 @@ const NO_RECORD = 'Record not found !';
  */
 @Component({
   selector: 'app-fund-detail-page',
-  imports: [CommonHeader, IonContent, IonButton, IonCard, TransferSection, FundRequestSection],
+  imports: [CommonHeader, IonContent, IonButton, IonCard, TransferSection, FundRequestSection, TPipe],
+  // The two sections are drawn inside this screen and read its texts too.
+  providers: [provideTextScope('fund-detail', () => import('./fund-detail.hi').then((m) => m.FUND_DETAIL_HI))],
   templateUrl: './fund-detail-page.html',
   styleUrl: './fund-detail-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -38,6 +38,9 @@ export const FUND_DETAIL_HI: HindiTable = {
   'Select date': 'तारीख चुनें',
   'Select bank': 'बैंक चुनें',
   'Proof Of Payment': 'भुगतान का प्रमाण',
+  'Picked proof of payment': 'चुनी गई भुगतान-प्रमाण की फ़ोटो',
+  Attachment: 'अटैचमेंट',
+  Send: 'भेजें',
   'Proof Of Payment: Attachment': 'भुगतान का प्रमाण: अटैचमेंट',
   'Proof Of Payment: picture attached, tap to replace': 'भुगतान का प्रमाण: फ़ोटो लगी है, बदलने के लिए टैप करें',
   'Enter request amount': 'अनुरोध की राशि डालें',
@@ -48,5 +51,4 @@ export const FUND_DETAIL_HI: HindiTable = {
   'Enter cheque date': 'चेक की तारीख डालें',
   'Enter DD number': 'DD नंबर डालें',
   'Enter DD date': 'DD की तारीख डालें',
-  'Enter a valid amount': 'सही राशि डालें',
 };
