@@ -114,6 +114,12 @@ const MEMBER_WALK: Walk[] = [
     controls: HEADER,
   },
   {
+    state: 'products',
+    row: 'उत्पाद',
+    ready: (page) => screen(page).locator('h2.heading', { hasText: 'हमारे लोकप्रिय उत्पाद' }),
+    controls: [...HEADER, 'button.tile'],
+  },
+  {
     state: 'fund-detail',
     row: 'ई-वॉलेट ट्रांसफ़र',
     ready: (page) => screen(page).locator('.section-heading', { hasText: 'फ़ंड अनुरोधों की सूची' }),
@@ -195,6 +201,12 @@ test.describe('Hindi', () => {
     test.setTimeout(240_000);
     await app.open();
     await chooseLanguage(page, app, 'hi');
+    await expect(screen(page).locator('h2.heading')).toHaveText('हमारे लोकप्रिय उत्पाद');
+    await expectHindiScreen(page, app, 'landing', ['ion-menu-button', 'ion-button.sign-in', 'button.tile']);
+    await screen(page).locator('button.tile').first().click();
+    await expect(screen(page).locator('ion-button.add-to-cart')).toBeVisible();
+    await expectHindiScreen(page, app, 'landing-product', ['ion-menu-button', 'ion-button.add-to-cart', 'ion-button.back']);
+    await screen(page).locator('app-product-detail ion-button.back').click();
     await app.menu('डाउनलोड');
     await expect(screen(page).locator('li.tile').first()).toBeVisible();
     await expectHindiScreen(page, app, 'download', ['ion-menu-button', 'ion-button.sign-in', 'ion-button.back', 'li.tile ion-button.download-button']);

@@ -26,6 +26,10 @@ import { WALLET_ROWS, amountTiles, emptyDashboardView, genderLabel } from '../pa
 import { HOME_HI } from '../pages/home/home.hi';
 import { MODE_FIELDS, PAYMENT_MODES } from '../pages/fund-detail/fund-request/fund-request-form';
 import { FUND_DETAIL_HI } from '../pages/fund-detail/fund-detail.hi';
+import { LOGIN_HI } from '../pages/login/login.hi';
+import { PRODUCTS_HI } from '../pages/products/products.hi';
+import { CATALOGUE_HI } from '../shared/product-grid/catalogue.hi';
+import { ALL_CATEGORIES } from '../shared/product-grid/category-filter';
 import { COMMON_HI } from './hi/common';
 import { SERVER_TEXTS_HI } from './hi/server-texts';
 import { HindiTable } from './texts';
@@ -89,6 +93,10 @@ const SCOPES: Scope[] = [
     hindi: FUND_DETAIL_HI,
     listed: [...PAYMENT_MODES, ...Object.values(MODE_FIELDS).flatMap((fields) => fields.labels), 'Send', 'Transfer'],
   },
+  { name: 'login', sources: ['src/pages/login'], hindi: LOGIN_HI },
+  { name: 'products', sources: ['src/pages/products'], hindi: PRODUCTS_HI },
+  // The catalogue's views, on the landing screen and the products screen alike.
+  { name: 'catalogue', sources: ['src/shared/product-grid'], hindi: CATALOGUE_HI, listed: [ALL_CATEGORIES] },
   { name: 'ewallet', sources: ['src/pages/ewallet'], hindi: EWALLET_HI },
   { name: 'order-history', sources: ['src/pages/order-history'], hindi: ORDER_HISTORY_HI },
   { name: 'user-login', sources: ['src/pages/user-login'], hindi: USER_LOGIN_HI },
@@ -105,7 +113,7 @@ const SCOPES: Scope[] = [
 
 /** Screens not yet given their Hindi: their texts stay English. */
 const NOT_YET: readonly string[] = [
-  'checkout', 'checkout-review', 'login', 'products',
+  'checkout', 'checkout-review',
 ];
 
 /**
@@ -120,6 +128,8 @@ const NOT_SHOWN: readonly string[] = [
   'Join me on the ZEB App',
   // The app's name, shown as it is in both languages.
   'ZebMart Members',
+  // A product's release status, compared only.
+  'Not Publushed',
   // The payout request's phases, compared only.
   'Awaiting OTP', 'OTP open',
 ];

@@ -1,4 +1,6 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { provideTextScope } from '../../i18n/screen-texts';
+import { TPipe } from '../../i18n/t';
 import { IonSelect } from '../../ionic/select';
 import { IonSelectOption } from '../../ionic/select-option';
 import { CatalogueScreen } from './catalogue-screen';
@@ -12,7 +14,9 @@ import { ProductGrid } from './product-grid';
  */
 @Component({
   selector: 'app-catalogue-views',
-  imports: [IonSelect, IonSelectOption, ProductGrid, ProductDetail],
+  imports: [IonSelect, IonSelectOption, ProductGrid, ProductDetail, TPipe],
+  // The landing screen and the products screen show these views: their texts travel with them.
+  providers: [provideTextScope('catalogue', () => import('./catalogue.hi').then((m) => m.CATALOGUE_HI))],
   templateUrl: './catalogue-views.html',
   styleUrl: './catalogue-views.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

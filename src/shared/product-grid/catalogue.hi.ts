@@ -9,4 +9,5 @@ export const CATALOGUE_HI: HindiTable = {
   Quantity: 'मात्रा',
   Description: 'विवरण',
   'ADD TO CART': 'कार्ट में डालें',
+  'Out of stock': 'स्टॉक में नहीं',
 };

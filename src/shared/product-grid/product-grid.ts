@@ -12,6 +12,7 @@ import {
   signal,
   untracked,
 } from '@angular/core';
+import { TPipe } from '../../i18n/t';
 import { RupeesPipe } from '../amounts/rupees-pipe';
 import { gridWindow, GridWindow } from './grid-window';
 import { ProductImage } from './product-image';
@@ -47,7 +48,7 @@ function sameWindow(a: GridWindow, b: GridWindow): boolean {
   selector: 'app-product-grid',
   templateUrl: './product-grid.html',
   styleUrl: './product-grid.scss',
-  imports: [ProductImage, RupeesPipe],
+  imports: [ProductImage, RupeesPipe, TPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { '(scroll)': 'onScroll()' },
 })
