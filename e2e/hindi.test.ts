@@ -42,6 +42,7 @@ async function chooseLanguage(page: Page, app: AppDriver, lang: 'en' | 'hi'): Pr
 async function cutOffTexts(root: Locator): Promise<string[]> {
   return root.evaluate((rootEl) => {
     const found: string[] = [];
+    const pen = document.createElement('canvas').getContext('2d') as CanvasRenderingContext2D;
     const visit = (node: Element | ShadowRoot) => {
       for (const el of Array.from(node.children)) {
         const style = getComputedStyle(el);
@@ -49,9 +50,23 @@ async function cutOffTexts(root: Locator): Promise<string[]> {
         const slotted = el.querySelector(':scope > slot') !== null;
         const box = el.getBoundingClientRect();
         const shown = style.display !== 'none' && style.visibility !== 'hidden' && box.width > 0 && box.height > 0;
-        if (shown && (ownText || slotted) && style.display !== 'inline' && el.scrollWidth > el.clientWidth + 1) {
+        // A box that shows its own text, or clips what is slotted into it (Ionic's titles and buttons):
+        // the slotted text is measured itself, as the box's scrollWidth leaves it out.
+        const clips = style.overflowX !== 'visible' || style.textOverflow === 'ellipsis';
+        let wide = el.scrollWidth;
+        // Only single-line boxes: there the slotted text is one line, as wide as the canvas measures it.
+        if (slotted && clips && style.whiteSpace === 'nowrap') {
+          const slot = el.querySelector(':scope > slot') as HTMLSlotElement;
+          const line = slot.assignedNodes({ flatten: true }).map((n) => n.textContent ?? '').join('').replace(/\s+/g, ' ').trim();
+          const slottedStyle = getComputedStyle((slot.assignedElements({ flatten: true })[0] as Element | undefined) ?? el);
+          pen.font = `${slottedStyle.fontWeight} ${slottedStyle.fontSize} ${slottedStyle.fontFamily}`;
+          const padding = parseFloat(style.paddingLeft) + parseFloat(style.paddingRight);
+          wide = Math.max(wide, Math.ceil(pen.measureText(line).width + padding));
+        }
+        const textBox = ownText || (slotted && clips && style.whiteSpace === 'nowrap');
+        if (shown && textBox && style.display !== 'inline' && wide > el.clientWidth + 1) {
           const text = (el.textContent ?? '').trim().slice(0, 60) || (el as HTMLElement).innerText?.slice(0, 60);
-          found.push(`<${el.localName} class="${el.className}"> ${el.scrollWidth} > ${el.clientWidth}: ${text}`);
+          found.push(`<${el.localName} class="${el.className}"> ${wide} > ${el.clientWidth}: ${text}`);
         }
         if (el.shadowRoot) visit(el.shadowRoot);
         visit(el);
@@ -145,6 +160,36 @@ const MEMBER_WALK: Walk[] = [
   },
 ];
 
+/** A product into the cart, the cart with its choices, the order review; then back to the products. */
+async function walkCart(page: Page, app: AppDriver): Promise<void> {
+  await screen(page).locator('button.tile').first().click();
+  await screen(page).locator('ion-button.add-to-cart').click();
+  await app.expectToast('उत्पाद कार्ट में जोड़ दिया गया');
+  await screen(page).locator('app-common-header .cart-button').click();
+  const cart = screen(page);
+  await expect(cart.locator('.caption-bar')).toHaveText('आपका ऑर्डर');
+  await expect(cart.locator('.cart-line').first()).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await cart.locator('ion-radio.shipping-charge').click();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await cart.locator('.delivery ion-radio', { hasText: 'हेड ऑफ़िस' }).click();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await cart.locator('ion-checkbox.wallet-box').click();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expectHindiScreen(page, app, 'checkout', ['app-common-header ion-button.header-back', 'ion-radio.shipping-charge', 'ion-button.order-review']);
+  await cart.locator('ion-button.order-review').click();
+  const review = screen(page);
+  await expect(review.locator('.caption-bar')).toHaveText('ऑर्डर की वस्तुएँ');
+  await expect(review.locator('.order-line').first()).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expectHindiScreen(page, app, 'checkout-review', ['app-common-header ion-button.header-back', 'ion-button.submit-order']);
+  await review.locator('app-common-header ion-button.header-back').click();
+  await app.settled();
+  await screen(page).locator('app-common-header ion-button.header-back').click();
+  await app.settled();
+  await expect(screen(page).locator('h2.heading')).toHaveText('हमारे लोकप्रिय उत्पाद');
+}
+
 /** The fund request and transfer forms, and the question before money moves (answered "Cancel"). */
 async function walkFundDetail(page: Page, app: AppDriver): Promise<void> {
   const fund = screen(page);
@@ -229,12 +274,21 @@ test.describe('Hindi', () => {
       await expect(walk.ready(page)).toBeVisible();
       await expectHindiScreen(page, app, walk.state, walk.controls);
       if (walk.state === 'fund-detail') await walkFundDetail(page, app);
+      if (walk.state === 'products') await walkCart(page, app);
       if (walk.state === 'update-kyc') {
         await screen(page).getByRole('button', { name: 'KYC अपडेट करें' }).click();
         await expect(screen(page).locator('.caption', { hasText: 'KYC विवरण' })).toBeVisible();
         await expectHindiScreen(page, app, 'update-kyc-kyc', HEADER);
       }
     }
+    // Back to English on the last screen: its texts, the menu and the header exactly as before.
+    await chooseLanguage(page, app, 'en');
+    expect(await menuRows(page)).toEqual(MEMBER_ROWS_EN);
+    await expect(screen(page).locator('app-common-header ion-title')).toHaveText('Direct Sponsor');
+    await expect(screen(page).locator('.band')).toHaveText('Direct Sponsor List');
+    await expect(screen(page).getByRole('searchbox', { name: 'Search name or id' })).toBeVisible();
+    await expect(screen(page).locator('.count')).toHaveText('3 of 3');
+    expect(await screen(page).innerText()).not.toMatch(DEVANAGARI);
   });
 
   test('chosen on the landing screen: menu and header at once, kept over a reload, and back to the exact English', async ({ page, app }) => {

@@ -30,6 +30,9 @@ import { LOGIN_HI } from '../pages/login/login.hi';
 import { PRODUCTS_HI } from '../pages/products/products.hi';
 import { CATALOGUE_HI } from '../shared/product-grid/catalogue.hi';
 import { ALL_CATEGORIES } from '../shared/product-grid/category-filter';
+import { DELIVERY_OPTIONS } from '../pages/checkout/checkout-page';
+import { CHECKOUT_HI } from '../pages/checkout/checkout.hi';
+import { CHECKOUT_REVIEW_HI } from '../pages/checkout-review/checkout-review.hi';
 import { COMMON_HI } from './hi/common';
 import { SERVER_TEXTS_HI } from './hi/server-texts';
 import { HindiTable } from './texts';
@@ -97,6 +100,13 @@ const SCOPES: Scope[] = [
   { name: 'products', sources: ['src/pages/products'], hindi: PRODUCTS_HI },
   // The catalogue's views, on the landing screen and the products screen alike.
   { name: 'catalogue', sources: ['src/shared/product-grid'], hindi: CATALOGUE_HI, listed: [ALL_CATEGORIES] },
+  {
+    name: 'checkout',
+    sources: ['src/pages/checkout'],
+    hindi: CHECKOUT_HI,
+    listed: [...DELIVERY_OPTIONS, 'Your Order', 'New Billing Details', 'Edit Billing Details'],
+  },
+  { name: 'checkout-review', sources: ['src/pages/checkout-review'], hindi: CHECKOUT_REVIEW_HI },
   { name: 'ewallet', sources: ['src/pages/ewallet'], hindi: EWALLET_HI },
   { name: 'order-history', sources: ['src/pages/order-history'], hindi: ORDER_HISTORY_HI },
   { name: 'user-login', sources: ['src/pages/user-login'], hindi: USER_LOGIN_HI },
@@ -109,11 +119,6 @@ const SCOPES: Scope[] = [
   { name: 'download', sources: ['src/pages/download'], hindi: DOWNLOAD_HI, listed: ['English', 'Hindi'] },
   // The chart's name, the payout statuses the server gives and the list headings shown through `| t`.
   { name: 'income', sources: ['src/pages/income'], hindi: INCOME_HI, listed: [CHART_NAME, 'Paid', 'UnPaid'] },
-];
-
-/** Screens not yet given their Hindi: their texts stay English. */
-const NOT_YET: readonly string[] = [
-  'checkout', 'checkout-review',
 ];
 
 /**
@@ -175,10 +180,15 @@ const hasHindi = (scope: Scope, key: string) => key in scope.hindi || key in COM
 const SCREEN_DIRS = readdirSync('src/pages');
 
 describe('the Hindi tables', () => {
-  it('cover every screen folder, once', () => {
-    const scopes = new Set(SCOPES.map((s) => s.name));
-    expect(SCREEN_DIRS.filter((dir) => !scopes.has(dir) && !NOT_YET.includes(dir))).toEqual([]);
-    expect(NOT_YET.filter((dir) => scopes.has(dir) || !SCREEN_DIRS.includes(dir))).toEqual([]);
+  it('cover every screen folder, each with a scope of its name', () => {
+    const scopes = SCOPES.map((s) => s.name);
+    expect(SCREEN_DIRS.filter((dir) => !scopes.includes(dir))).toEqual([]);
+    expect(new Set(scopes).size).toBe(scopes.length);
+    // Each screen provides the scope its table is checked under.
+    const unprovided = SCREEN_DIRS.filter(
+      (dir) => !sourceFiles([`src/pages/${dir}`]).some((file) => readFileSync(file, 'utf8').includes(`provideTextScope('${dir}'`)),
+    );
+    expect(unprovided).toEqual([]);
   });
 
   describe.each(SCOPES)('$name', (scope) => {

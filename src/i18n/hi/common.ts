@@ -32,6 +32,11 @@ export const COMMON_HI: HindiTable = {
   Cart: 'कार्ट',
   'Cart, {count} items': { one: 'कार्ट, {count} वस्तु', other: 'कार्ट, {count} वस्तुएँ' },
 
+  // Delivery options, chosen on the cart and shown on the order review
+  'HEAD OFFICE': 'हेड ऑफ़िस',
+  'DELHI PUC': 'दिल्ली PUC',
+  'BY COURIER': 'कूरियर से',
+
   // Shared views
   Month: 'महीना',
   Done: 'ठीक है',

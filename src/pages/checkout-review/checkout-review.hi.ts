@@ -16,6 +16,13 @@ export const CHECKOUT_REVIEW_HI: HindiTable = {
   'Shipping Total': 'शिपिंग कुल',
   'Grand Total': 'कुल योग',
   'SUBMIT ORDER': 'ऑर्डर भेजें',
+  'Quantity :': 'मात्रा :',
+  'Unit Price :': 'इकाई मूल्य :',
+  'Vat Tax :': 'VAT टैक्स :',
+  'Vat Amount :': 'VAT राशि :',
+  'Total Amount :': 'कुल राशि :',
+  dismissed: 'भुगतान बंद कर दिया गया',
+  OK: 'ठीक है',
   'Order completed successfully': 'ऑर्डर सफलतापूर्वक पूरा हुआ',
   'The amount to pay could not be read': 'चुकाने की राशि पढ़ी नहीं जा सकी',
 };
