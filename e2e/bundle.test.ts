@@ -14,10 +14,11 @@ interface MetaOutput {
 const wwwBase = resolve(process.env.E2E_WWW ?? 'www');
 
 function statsFile(): string {
-  // `ng build` writes stats.json beside the browser folder (the two are one folder in this project).
-  const candidates = [join(wwwBase, 'stats.json'), join(dirname(wwwBase), 'stats.json')];
-  const found = candidates.find((file) => existsSync(file));
-  if (!found) throw new Error(`no stats.json beside the build in ${wwwBase}: build with the production configuration`);
+  // `npm run build` moves the stats out of www/ to dist/stats.json beside it (scripts/precompress.mjs); a build made
+  // with `ng build --output-path <dir>` has them in <dir>, beside its browser/ folder.
+  const candidates = [join(dirname(wwwBase), 'dist', 'stats.json'), join(wwwBase, 'stats.json')];
+  const found = candidates.find((file) => existsSync(file) && !existsSync(join(dirname(file), 'index.html')));
+  if (!found) throw new Error(`no stats.json beside the build in ${wwwBase}: build with npm run build`);
   return found;
 }
 
@@ -55,6 +56,13 @@ function sourceFiles(dir: string): string[] {
     return statSync(path).isDirectory() ? sourceFiles(path) : /\.ts$/.test(name) ? [path] : [];
   });
 }
+
+test('the served folder holds the app\'s files only: the build statistics are kept beside it', () => {
+  const served = existsSync(join(wwwBase, 'index.html')) ? wwwBase : join(wwwBase, 'browser');
+  expect(existsSync(join(served, 'index.html'))).toBe(true);
+  expect(readdirSync(served).filter((name) => /^stats\.json/.test(name))).toEqual([]);
+  expect(statsFile()).not.toContain(served + '/');
+});
 
 test.describe('the first bundle', () => {
   test('holds no router, no forms and nothing of Ionic\'s Angular package', () => {

@@ -250,6 +250,8 @@ const STEPS: FailingStep[] = [
       await expect(top(page).locator('.actions ion-button.back')).toBeVisible();
       expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.cartItem'))).toBe('1');
       expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.loginData'))).not.toBeNull();
+      await top(page).locator('.actions ion-button.back').click();
+      await onDashboard(page);
     },
   },
   {

@@ -401,13 +401,13 @@ test.describe('10,000 direct sponsors (SEED_SCALE=large)', () => {
     if (dataDir) rmSync(dataDir, { recursive: true, force: true });
   });
 
-  test('a unique id narrows 10,000 sponsors to one: "1 of 10000"; the page holds only rows near the view', async ({ app, page, baseURL, sandbox }) => {
+  test('a unique id narrows 10,000 sponsors to one: "1 of 10,000"; the page holds only rows near the view', async ({ app, page, baseURL, sandbox }) => {
     await app.seedSignedIn();
     await app.menu('Direct Sponsor');
     const rows = await serverList(baseURL, 'directSponsorListByApp');
     expect(rows).toHaveLength(10_000);
     const screen = sponsors(page);
-    await expect(screen.locator('.count')).toHaveText('10000 of 10000');
+    await expect(screen.locator('.count')).toHaveText('10,000 of 10,000');
     await expect(screen.locator('.card').first()).toBeVisible();
     expect(await screen.locator('.card').count()).toBeLessThan(40);
     await expect(screen.locator('.card').first().locator('.unique-id')).toHaveText(rows[0].uniqueId);
@@ -415,13 +415,13 @@ test.describe('10,000 direct sponsors (SEED_SCALE=large)', () => {
 
     const target = rows[7_777];
     await screen.locator('ion-searchbar input').fill(target.uniqueId.toLowerCase());
-    await expect(screen.locator('.count')).toHaveText('1 of 10000');
+    await expect(screen.locator('.count')).toHaveText('1 of 10,000');
     await expect(screen.locator('.card .values span')).toHaveText([target.userName, target.uniqueId, target.userId, target.rankName]);
     await app.shot('direct-sponsors-large-search');
 
     // The end of the list is reached by scrolling, and its rows are the server's last ones.
     await screen.locator('ion-searchbar input').fill('');
-    await expect(screen.locator('.count')).toHaveText('10000 of 10000');
+    await expect(screen.locator('.count')).toHaveText('10,000 of 10,000');
     await screen.locator('app-list-window').evaluate((el) => (el.scrollTop = el.scrollHeight));
     await expect(screen.locator('.card .unique-id').last()).toHaveText(rows[9_999].uniqueId);
   });

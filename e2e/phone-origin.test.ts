@@ -89,7 +89,25 @@ async function storedSession(page: Page): Promise<string> {
   return record.sessionId as string;
 }
 
+/**
+ * The page's calls to the stand-in go out as the phone's native transport sends them: without the Origin and
+ * Sec-Fetch-* headers a web view adds (the stand-in refuses every browser request of another site, and an origin on a
+ * random port is one) and without the browser's cookie jar.
+ */
+async function asNativeTransport(page: Page): Promise<void> {
+  await page.route(`${API}/**`, async (route) => {
+    const request = route.request();
+    const headers = Object.fromEntries(Object.entries(request.headers())
+      .filter(([name]) => name !== 'origin' && name !== 'cookie' && !name.startsWith('sec-fetch-')));
+    const reply = await fetch(request.url(), { method: request.method(), headers, body: request.postDataBuffer() ?? undefined });
+    // fetch has decoded the body already.
+    const replyHeaders = Object.fromEntries([...reply.headers].filter(([name]) => name !== 'content-encoding' && name !== 'content-length'));
+    await route.fulfill({ status: reply.status, headers: replyHeaders, body: Buffer.from(await reply.arrayBuffer()) });
+  });
+}
+
 test('the phone build on another origin: logout carries the session suffix and ends the server session', async ({ page, app, sandbox }) => {
+  await asNativeTransport(page);
   await page.goto(`${appOrigin}/`);
   await page.locator('ion-app.hydrated').waitFor();
   await page.locator('ion-button.sign-in').click();

@@ -4,6 +4,22 @@ import type { Page, Playwright } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 
 const TRANSFER = 'fromPartyId=10002&toPartyId=10003&amount=1234.00&';
+// A 1×1 PNG, and the name a KYC proof would get from the app.
+const PNG_BASE64 = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
+const FORCED_UPLOAD = '0-1734912000999.png';
+const KYC_DIR = '/usr/share/ofbiz/framework/images/webapp/images/zebKYC';
+
+/** What the server says of the browser's own session, asked without a page (the cookie jar is the page's). */
+async function sessionOfBrowser(page: Page): Promise<{ status: string; uniqueId?: string }> {
+  const form = { headers: { 'content-type': 'application/x-www-form-urlencoded' }, data: '' };
+  const status = (await (await page.request.post('/control/sessionExpireStatusByApp', form)).json()).otherInfo as string;
+  if (status !== 'NotExpired') return { status };
+  const record = (await (await page.request.post('/control/getUserLoginDataUsingSessionByApp', form)).json()).otherInfo;
+  return { status, uniqueId: record.userUniqueId };
+}
+
+const sessionCookie = async (page: Page, baseURL: string) =>
+  (await page.context().cookies(baseURL)).find((c) => c.name === 'JSESSIONID')?.value;
 
 /** demo's main wallet as the server holds it, read by a client of its own (the page's cookie stays untouched). */
 async function mainWallet(playwright: Playwright, baseURL: string): Promise<string | undefined> {
@@ -37,6 +53,22 @@ const attacks: Record<string, (target: string) => string> = {
     <input name="fromPartyId" value="10002"><input name="toPartyId" value="10003"><input name="amount" value="1234.00"></form>
     <script>document.forms[0].submit();</script>`,
   'the app in a frame': (target) => `<iframe src="${target}/" title="app"></iframe>`,
+  // The review's forced sign-in: the browser would carry the attacker's session from then on.
+  'a form that signs the browser in as another member': (target) => `<form method="post" action="${target}/control/mobileUserLogin">
+    <input name="USERNAME" value="demo2"><input name="PASSWORD" value="demo1234"></form>
+    <script>document.forms[0].submit();</script>`,
+  'a form that signs the member out': (target) => `<form method="post" action="${target}/control/mobileUserLogout"></form>
+    <script>document.forms[0].submit();</script>`,
+  'an upload sent by script': (target) => `<script>
+    const png = Uint8Array.from(atob(${JSON.stringify(PNG_BASE64)}), (c) => c.charCodeAt(0));
+    const data = new FormData();
+    data.append('file', new Blob([png], { type: 'image/png' }), ${JSON.stringify(FORCED_UPLOAD)});
+    fetch(${JSON.stringify(`${target}/control/uploadKYCImageByApp`)}, { method: 'POST', mode: 'no-cors', credentials: 'include', body: data });
+  </script>`,
+  'the gateway and the test controls by script': (target) => `<script>
+    fetch(${JSON.stringify(`${target}/gateway/pay`)}, { method: 'POST', mode: 'no-cors', body: JSON.stringify({ orderId: 'ZO000003', amount: 100 }) });
+    fetch(${JSON.stringify(`${target}/__sandbox/expire-sessions`)}, { method: 'POST', mode: 'no-cors' });
+  </script>`,
 };
 
 let attacker: http.Server;
@@ -57,7 +89,7 @@ test.afterAll(async () => {
 
 const visitAttacker = (page: Page, name: string) => page.goto(`${attackerBase}/?attack=${encodeURIComponent(name)}`);
 
-test.describe('a page of another origin, with the member signed in', () => {
+test.describe('a page of another origin (another port of this host)', () => {
   for (const name of ['a no-cors fetch with a plain-text body', 'a no-cors fetch with a form body', 'a form posted by script']) {
     test(`${name} is refused and moves no money`, async ({ app, page, playwright, baseURL }) => {
       await app.seedSignedIn();
@@ -80,6 +112,66 @@ test.describe('a page of another origin, with the member signed in', () => {
     // The browser replaces a refused frame by its error page: the app never starts inside it.
     await expect.poll(() => page.frames().find((f) => f !== page.mainFrame())?.url()).toMatch(/^chrome-error:/);
     await expect(page.frameLocator('iframe').locator('ion-app')).toHaveCount(0);
+  });
+
+  test('cannot sign the browser in as another member: the login is refused, no cookie is set, the member stays who they are', async ({ app, page, baseURL }) => {
+    await app.seedSignedIn();
+    await expect(page.locator('app-home-page')).toBeVisible();
+    const before = await sessionCookie(page, baseURL ?? '');
+    expect(await sessionOfBrowser(page)).toEqual({ status: 'NotExpired', uniqueId: 'ZEB100002' });
+
+    const answered = page.waitForResponse('**/control/mobileUserLogin');
+    await visitAttacker(page, 'a form that signs the browser in as another member');
+    const response = await answered;
+    expect(response.status()).toBe(403);
+    expect(response.headers()['set-cookie']).toBeUndefined();
+    expect(await sessionCookie(page, baseURL ?? '')).toBe(before);
+    expect(await sessionOfBrowser(page)).toEqual({ status: 'NotExpired', uniqueId: 'ZEB100002' });
+  });
+
+  test('cannot sign a browser without a session in as another member either', async ({ app, page, baseURL }) => {
+    await app.open();
+    expect(await sessionCookie(page, baseURL ?? '')).toBeUndefined();
+    const answered = page.waitForResponse('**/control/mobileUserLogin');
+    await visitAttacker(page, 'a form that signs the browser in as another member');
+    const response = await answered;
+    expect(response.status()).toBe(403);
+    expect(response.headers()['set-cookie']).toBeUndefined();
+    expect(await sessionCookie(page, baseURL ?? '')).toBeUndefined();
+    expect(await sessionOfBrowser(page)).toEqual({ status: 'Expired' });
+  });
+
+  test('cannot sign the member out', async ({ app, page }) => {
+    await app.seedSignedIn();
+    await expect(page.locator('app-home-page')).toBeVisible();
+    const answered = page.waitForResponse('**/control/mobileUserLogout');
+    await visitAttacker(page, 'a form that signs the member out');
+    expect((await answered).status()).toBe(403);
+    expect(await sessionOfBrowser(page)).toEqual({ status: 'NotExpired', uniqueId: 'ZEB100002' });
+  });
+
+  test('cannot upload into the member\'s account: nothing is stored that a KYC submission could name', async ({ app, page }) => {
+    await app.seedSignedIn();
+    await expect(page.locator('app-home-page')).toBeVisible();
+    const answered = page.waitForResponse('**/control/uploadKYCImageByApp');
+    await visitAttacker(page, 'an upload sent by script');
+    expect((await answered).status()).toBe(403);
+    const proof = `${KYC_DIR}/${FORCED_UPLOAD}`;
+    const submitted = await page.request.post('/control/submitKYCdetailByApp', {
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      data: `userId=ZEB100002&kycIdOne=RF-7781&kycIdTwo=512345678901&kycIdThree=ABCPS1234K&idProofOne=${proof}&idProofTwo=${proof}&idProofThree=${proof}&`,
+    });
+    expect((await submitted.json()).errors).toEqual(['Proof file 1 is not an image you uploaded']);
+  });
+
+  test('cannot call the payment gateway or the test controls', async ({ app, page }) => {
+    await app.seedSignedIn();
+    await expect(page.locator('app-home-page')).toBeVisible();
+    const gateway = page.waitForResponse('**/gateway/pay');
+    const controls = page.waitForResponse('**/__sandbox/expire-sessions');
+    await visitAttacker(page, 'the gateway and the test controls by script');
+    expect([(await gateway).status(), (await controls).status()]).toEqual([403, 403]);
+    expect(await sessionOfBrowser(page)).toEqual({ status: 'NotExpired', uniqueId: 'ZEB100002' });
   });
 
   test('the same transfer from the app\'s own page moves the money (the check above is not vacuous)', async ({ app, page, playwright, baseURL }) => {
@@ -126,7 +218,7 @@ test.describe('the app under its content security policy', () => {
 });
 
 test.describe('password guessing', () => {
-  test('five wrong passwords lock the id: the sixth try, even the right password, is told to wait', async ({ app, page }) => {
+  test('five wrong passwords lock the id: the sixth try, even the right password, is told how long to wait', async ({ app, page }) => {
     await app.open();
     await page.locator('ion-button.sign-in').click();
     const field = (name: string) => page.locator(`ion-input[name="${name}"] input:not(.cloned-input)`);
@@ -139,7 +231,7 @@ test.describe('password guessing', () => {
       await page.locator('ion-toast').evaluateAll((toasts) => toasts.forEach((t) => t.remove()));
     };
     for (let i = 0; i < 5; i++) await attempt(`wrong${i}pass`, 'Invalid user id or password');
-    await attempt('demo1234', 'Too many attempts, try again later');
+    await attempt('demo1234', 'Too many attempts, try again in 15 minutes');
     expect(await app.stored('loginData')).toBeNull();
   });
 });

@@ -621,7 +621,7 @@ test.describe('server failures', () => {
     });
   }
 
-  test('proof upload, no answer: after 120 s "Error while uploading image...", nothing sent', async ({ app, page, sandbox }) => {
+  test('proof upload, no answer: after 60 s "Error while uploading image...", nothing sent', async ({ app, page, sandbox }) => {
     await page.clock.install();
     const screen = await openRequestForm(app, page);
     await input(screen, 'requestAmount').fill('75');
@@ -630,7 +630,7 @@ test.describe('server failures', () => {
     await sandbox.fault({ path: 'uploadFundReqImage', kind: 'hang' });
     await screen.getByRole('button', { name: 'Send' }).click();
     await expect(page.locator('ion-loading')).toBeVisible();
-    await page.clock.fastForward(120_500);
+    await page.clock.fastForward(60_500);
     await app.expectToast('Error while uploading image...');
     await expect(page.locator('ion-loading')).toHaveCount(0);
     expect(await requestsTo(sandbox, 'fundRequestByApp')).toEqual([]);

@@ -2,9 +2,11 @@
 // Writes <file>.br (brotli, quality 11) and <file>.gz (gzip, level 9) next to every compressible file of a built app,
 // so that the stand-in serves them as they are instead of compressing on each request. A compressed copy that would
 // not be smaller than the file is not written (the file then goes out as it is). Usage: precompress.mjs <folder>
-import { readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+// The build's statistics (stats.json, which e2e/bundle.test.ts reads) are not part of the app: they move out of the
+// folder, to dist/stats.json beside it, so that the folder the server serves holds the app's own files only.
+import { mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { availableParallelism } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
@@ -45,6 +47,22 @@ async function compressOne(file) {
   return written;
 }
 
+/** Where the build statistics of the app in `folder` are kept: dist/stats.json beside the folder. */
+const statsFileOf = (folder) => join(dirname(resolve(folder)), 'dist', 'stats.json');
+
+async function moveStats(folder) {
+  const inside = join(folder, 'stats.json');
+  try {
+    await stat(inside);
+  } catch {
+    return;
+  }
+  const target = statsFileOf(folder);
+  await mkdir(dirname(target), { recursive: true });
+  await rename(inside, target);
+  for (const suffix of ['.br', '.gz']) await rm(inside + suffix, { force: true });
+}
+
 async function main() {
   const folder = process.argv[2];
   if (!folder) {
@@ -58,6 +76,7 @@ async function main() {
     process.exit(1);
   }
   const started = Date.now();
+  await moveStats(folder);
   const files = await filesUnder(folder);
   const totals = { raw: 0, br: 0, gz: 0, files: 0 };
   let next = 0;

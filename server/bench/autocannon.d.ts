@@ -13,6 +13,8 @@ declare module 'autocannon' {
     connections?: number;
     duration?: number;
     amount?: number;
+    /** Requests sent in turn on each connection; `setupRequest` may change each one before it goes. */
+    requests?: { setupRequest?: (request: { body?: string; headers?: Record<string, string> }) => { body?: string } }[];
   }
   export interface Result {
     requests: Histogram & { total: number };

@@ -105,9 +105,14 @@ try {
     url: `${base}/control/walletDetailByApp`, method: 'POST', headers: member, connections: 10, duration: seconds,
     body: `userId=${demo.uniqueId}&`,
   }));
-  line('login, scrypt-bound (8 connections)', await autocannon({
+  // Members in turn: one account takes at most five password checks at once, so eight connections on one id would
+  // measure the refusals.
+  let nextMember = 0;
+  line('login, scrypt, 100 members (8 connections)', await autocannon({
     url: `${base}/control/mobileUserLogin`, method: 'POST', headers: FORM, connections: 8, duration: seconds,
-    body: 'USERNAME=member00001&PASSWORD=demo1234&',
+    requests: [{
+      setupRequest: (request) => ({ ...request, body: `USERNAME=member${String(1 + (nextMember++ % 100)).padStart(5, '0')}&PASSWORD=demo1234&` }),
+    }],
   }));
 
   const recipient = '10011';

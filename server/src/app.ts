@@ -1,18 +1,15 @@
 import path from 'node:path';
-import zlib from 'node:zlib';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyCookie from '@fastify/cookie';
-import fastifyCompress from '@fastify/compress';
-import fastifyMultipart from '@fastify/multipart';
-import fastifyRateLimit from '@fastify/rate-limit';
 import { configFromEnv, type LimitSettings, type ServerConfig } from './config';
 import type { AppContext } from './context';
 import { openDatabase } from './db/database';
 import { ensureSeedAssets } from './db/seed-assets';
+import { keyFile } from './db/key-file';
 import { SessionStore } from './members/session-store';
 import { OneTimeCodes } from './members/one-time-codes';
-import { SignInLockout } from './members/lockout';
-import { sweepExpired } from './members/sweep';
+import { GuessGuard } from './members/guess-guard';
+import { expirySweep } from './members/sweep';
 import { AddressLimits } from './protocol/limits';
 import { registerSecurityHeaders } from './protocol/security-headers';
 import { Outbox } from './members/outbox';
@@ -26,6 +23,8 @@ import { registerControlRoutes } from './protocol/control-routes';
 import { FaultTable } from './protocol/faults';
 import { RequestLog } from './protocol/request-log';
 import { refused } from './protocol/envelope';
+import { FOREIGN_REQUEST, isForeign } from './protocol/request-origin';
+import { OrderHolds } from './shop/order-service';
 import { MAX_BODY_CHARS } from './protocol/form-body';
 import { UploadStore } from './uploads/upload-store';
 import { registerUploadFiles, uploadHandlers, MAX_IMAGE_BYTES } from './uploads/upload-routes';
@@ -60,22 +59,34 @@ export async function buildServer(options: BuildOptions = {}): Promise<StandInSe
   const publicDir = path.join(config.dataDir, 'public');
   ensureSeedAssets(publicDir);
   const outbox = new Outbox(now, print);
+  const limits = new AddressLimits(config.limits, now);
+  const guesses = new GuessGuard(opened.db, now, {
+    accountFailures: config.limits.lockoutFailures,
+    lockMs: config.limits.lockoutMinutes * 60_000,
+    addressFailures: config.limits.wrongPasswordsPerAddress,
+    windowMs: config.limits.windowMinutes * 60_000,
+  });
   const context: AppContext = {
     config,
     db: opened.db,
     now,
     sessions: new SessionStore(opened.db, now, config.sessionIdleMinutes * 60_000),
-    codes: new OneTimeCodes(opened.db, now, outbox, config.limits.otpSendsPerPurpose),
+    codes: new OneTimeCodes(opened.db, keyFile(config.dataDir, 'one-time-codes.key'), now, outbox, config.limits.otpSendsPerPurpose),
     outbox,
-    uploads: new UploadStore(opened.db, path.join(config.dataDir, 'uploads'), now),
+    uploads: new UploadStore(opened.db, path.join(config.dataDir, 'uploads'), now, config.limits),
     print,
     replies: new ReplyCache(opened.db),
+    limits,
+    guesses,
+    holds: new OrderHolds(opened.db, now, config.orderHoldMinutes * 60_000),
   };
   const faults = new FaultTable();
   const requests = new RequestLog();
   const reset = () => {
     opened.reset();
+    context.sessions.forget();
     limits.forget();
+    guesses.forget();
     context.outbox.clear();
     context.uploads.clear();
     requests.clear();
@@ -84,8 +95,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<StandInSe
   // Fastify's own request logging would print session ids; we log one redacted line per request instead.
   const app = Fastify({ logger: false, trustProxy: config.trustProxy, forceCloseConnections: true, bodyLimit: MAX_BODY_CHARS * 4, routerOptions: { maxParamLength: 500 } });
   app.addHook('onClose', async () => opened.close());
-  sweepExpired(context);
-  const sweeper = setInterval(() => sweepExpired(context), config.sweepSeconds * 1000).unref();
+  const sweep = expirySweep(context);
+  sweep();
+  const sweeper = setInterval(sweep, config.sweepSeconds * 1000).unref();
   app.addHook('onClose', async () => clearInterval(sweeper));
   // Off unless asked for: under load the line costs more than the request.
   if (config.logRequests) {
@@ -98,20 +110,20 @@ export async function buildServer(options: BuildOptions = {}): Promise<StandInSe
 
   // Every body reaches the endpoints as text: form decoding is ours, so that bad bodies get a plain answer.
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
+  const asText = (_request: unknown, body: string | Buffer, done: (error: null, body: string | Buffer) => void) => done(null, body);
+  app.addContentTypeParser('*', { parseAs: 'string' }, asText);
+  // The protocol's own type by name as well: Fastify remembers the parser of a named type, and looks the catch-all up anew.
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, asText);
   await app.register(fastifyCookie);
   await registerSecurityHeaders(app, config.wwwDir);
-  // Before the routes; the counters are per address and kind, taken where each endpoint decides (see AddressLimits).
-  await app.register(fastifyRateLimit, { global: false });
-  const limits = new AddressLimits(app, config.limits);
-  const lockout = new SignInLockout(opened.db, now, config.limits.lockoutFailures, config.limits.lockoutMinutes * 60_000);
-  // The whole name as sent, so that a name with a path in it is refused rather than cut down to its last part.
-  await app.register(fastifyMultipart, { preservePath: true, limits: { fileSize: MAX_IMAGE_BYTES, files: 1 } });
-  await app.register(fastifyCompress, {
-    global: true,
-    threshold: 1024,
-    encodings: ['br', 'gzip'],
-    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
+  // Whatever can change something (a sign-in, a logout, an upload, a payment, a test control) answers a browser
+  // only for the app's own pages, cookie or none: a page of another site cannot sign a member in or out.
+  app.addHook('onRequest', (request, reply, done) => {
+    if (request.method !== 'GET' && request.method !== 'HEAD' && isForeign(request, config.appOrigins)) {
+      reply.code(403).send(refused(FOREIGN_REQUEST));
+      return;
+    }
+    done();
   });
 
   app.setErrorHandler((error, request, reply) => {
@@ -125,13 +137,16 @@ export async function buildServer(options: BuildOptions = {}): Promise<StandInSe
   });
 
   const endpoints = [
-    ...memberEndpoints(context, { limits, lockout }),
+    ...memberEndpoints(context),
     ...incomeEndpoints(context),
     ...walletEndpoints(context),
     ...shopEndpoints(context),
     ...servicesEndpoints(context),
   ];
-  registerControlRoutes(app, context, withCachedReads(context.replies, endpoints), uploadHandlers(context), faults, requests);
+  // Protocol replies are compressed by the reply cache (kept bytes, or from 1 kB made for the one request); the built
+  // app's files go out as the build compressed them. Nothing else is large enough to be worth a compressor's hooks.
+  await registerControlRoutes(app, context, withCachedReads(context.replies, endpoints), uploadHandlers(context),
+    { fileSize: MAX_IMAGE_BYTES }, faults, requests);
   registerUploadFiles(app, context);
   registerGatewayRoutes(app, context);
   if (config.sandboxControl) registerSandboxRoutes(app, context, reset, faults, requests);

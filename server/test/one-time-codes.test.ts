@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO, DEMO2, form, NEWBIE, TestServer, type Member } from './test-server';
 
@@ -37,6 +39,16 @@ describe('payout request codes', () => {
     expect(rows.find((r: { month: string; year: string }) => r.month === month.month && r.year === month.year))
       .toMatchObject({ showMessage: 'Requested', buttonStatus: 'Show', paidStatus: 'Pending' });
     expect((await request(member, serial, code)).json.otherInfo).toBe('OTP is already used, please request a new OTP');
+  });
+
+  it('takes the right code after a restart of the server, and the wrong one still as wrong', async () => {
+    const member = await server.login(DEMO.login, DEMO.password);
+    const { serial, code } = await sendCode(member);
+    await server.restart();
+    expect((await request(member, serial, wrongCode(code))).json.otherInfo).toBe('Invalid OTP');
+    expect((await request(member, serial, code)).json.otherInfo).toBe('Request send successfully');
+    const keyFile = path.join(server.server.context.config.dataDir, 'one-time-codes.key');
+    expect(fs.statSync(keyFile).mode & 0o777).toBe(0o600);
   });
 
   it('refuses a code after five minutes', async () => {

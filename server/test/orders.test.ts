@@ -208,3 +208,116 @@ describe('shipping addresses', () => {
     expect(server.fingerprint()).toBe(before);
   });
 });
+
+describe('unpaid online orders', () => {
+  const NEWBIE_PARTY = '10009';
+  const HOLD_MS = 30 * 60_000;
+  const newbieAddress = async (m: Member) => {
+    await server.call(m, 'editCreateShipAddressByApp', {
+      toName: 'Naveen Kumar', address1: '3 Park Street', address2: '', city: 'Kolkata', stateProvinceGeoId: 'IN-WB', postalCode: '700016',
+      contactMechId: '', countryGeoId: 'IND', contactMechTypeId: 'POSTAL_ADDRESS', contactMechPurposeTypeId: 'SHIPPING_LOCATION', actionType: 'New',
+    }, true);
+    return (await server.call(m, 'showCartByApp', { userId: 'ZEB100009' }, true)).json.otherInfo.shippList[0].contactMechId as string;
+  };
+  /** One online order of `pieces` of the aloe juice (stock 120) by a member with empty wallets; its order id, or the refusal. */
+  const orderOnline = async (m: Member, contactMechId: string, pieces: number, beforeSubmit = () => undefined as void) => {
+    await server.call(m, 'addProductToCartByApp', {
+      partyId: NEWBIE_PARTY, quantity: pieces, add_category_id: 'ZEB_HEALTH', add_product_id: 'ZP1001', price: '380.00', catalogId: 'ZEBEcommerceCatalog',
+    }, true);
+    await server.call(m, 'selectShipAddressByApp', {
+      shipping_contact_mech_id: contactMechId, shipToCustomerPartyId: NEWBIE_PARTY, shipping_method: 'STANDARD@USPS', checkOutPaymentId: 'EXT_ONLINE',
+      payMode: 'PayMode', checkoutpage: 'quick', BACK_PAGE: 'quickcheckout', is_gift: 'false', gift_message: '', may_split: 'false',
+    }, true);
+    const total = (await server.call(m, 'orderReviewByApp', '', true)).json.otherInfo.orderGrandTotal as string;
+    beforeSubmit();
+    const reply = await submit(m, total, total);
+    return { reply, total };
+  };
+
+  it('hold their stock 30 minutes at most, three at a time: the review\'s twelve orders of ten pieces cannot empty the shelf', async () => {
+    const newbie = await server.login('newbie', 'demo1234');
+    const address = await newbieAddress(newbie);
+    const placed = [];
+    for (let i = 0; i < 3; i++) placed.push((await orderOnline(newbie, address, 10)).reply.json.otherInfo);
+    expect(placed.every((id) => /^ZO\d{6}$/.test(id))).toBe(true);
+    expect(stockOf('ZP1001')).toBe(90);
+    let before = '';
+    const fourth = await orderOnline(newbie, address, 10, () => {
+      before = server.fingerprint();
+    });
+    expect(fourth.reply.json.errors).toEqual(['You have 3 orders waiting for online payment. Each is cancelled by itself 30 minutes after it was placed; please order again then']);
+    // The refusal took nothing: the cart stays for later, the stock stays.
+    expect(server.fingerprint()).toBe(before);
+
+    // Another member still finds the product in stock.
+    const demo = await server.login(DEMO.login, DEMO.password);
+    expect((await add(demo, 'ZP1001', 'ZEB_HEALTH', '380.00', 90)).json.otherInfo).toMatchObject({ totalItem: 1 });
+
+    server.advance(HOLD_MS + 1000);
+    // The next look at the stock finds the unpaid orders cancelled and their pieces back.
+    const demoLater = await server.login(DEMO.login, DEMO.password);
+    expect((await add(demoLater, 'ZP1001', 'ZEB_HEALTH', '380.00', 30)).json.otherInfo).toMatchObject({ totalItem: 1 });
+    expect(stockOf('ZP1001')).toBe(120);
+    const again = await server.login('newbie', 'demo1234');
+    const rows = (await server.call(again, 'orderHistoryByApp', { loginPartyId: NEWBIE_PARTY }, true)).json.otherInfo;
+    expect(rows.map((r: { status: string }) => r.status)).toEqual(['Cancelled', 'Cancelled', 'Cancelled']);
+    const late = await pay(again, placed[0], await gatewayPay(placed[0], 1), fourth.total, fourth.total);
+    expect(late.json.errors).toEqual([`The time to pay for order ${placed[0]} ran out; the order is cancelled`]);
+    // The member may order again.
+    expect((await orderOnline(again, address, 10)).reply.json.otherInfo).toMatch(/^ZO\d{6}$/);
+  });
+
+  it('gives the wallet part back too when the hold ends', async () => {
+    const m = await server.login(DEMO.login, DEMO.password);
+    await add(m, 'ZP5005', 'ZEB_FOOD', '2150.00', 3);
+    await choose(m, 'EXT_ONLINE');
+    const orderId = (await submit(m, '7224.00', '2224.00')).json.otherInfo;
+    expect([(await wallets(m)).RepWallet, stockOf('ZP5005')]).toEqual(['0.00', 9]);
+    server.advance(HOLD_MS - 60_000);
+    server.server.context.holds.release();
+    expect([(await wallets(m)).RepWallet, stockOf('ZP5005')]).toEqual(['0.00', 9]);
+    server.advance(61_000);
+    const later = await server.login(DEMO.login, DEMO.password);
+    expect((await pay(later, orderId, '', '7224.00', '2224.00')).json.errors).toEqual([`The time to pay for order ${orderId} ran out; the order is cancelled`]);
+    expect([(await wallets(later)).RepWallet, stockOf('ZP5005')]).toEqual(['5000.00', 12]);
+  });
+
+  it('leaves a paid order alone when its hold time passes', async () => {
+    const m = await server.login(DEMO.login, DEMO.password);
+    await add(m, 'ZP5001', 'ZEB_FOOD', '240.00', 1);
+    await choose(m, 'EXT_ONLINE');
+    const orderId = (await submit(m, '312.00', '')).json.otherInfo;
+    expect((await pay(m, orderId, await gatewayPay(orderId, 31_200), '312.00', '')).json.errors).toEqual([]);
+    const stock = stockOf('ZP5001');
+    server.advance(HOLD_MS + 1000);
+    expect(server.server.context.holds.release()).toBe(0);
+    expect(stockOf('ZP5001')).toBe(stock);
+  });
+});
+
+describe('the hold of unpaid orders, on the sweep\'s clock', () => {
+  it('is ended by the sweep, with ORDER_HOLD_MINUTES setting its length, without any request', async () => {
+    const own = await new TestServer().start({ orderHoldMinutes: 5, sweepSeconds: 0.05 });
+    try {
+      const m = await own.login(DEMO.login, DEMO.password);
+      await own.call(m, 'addProductToCartByApp', {
+        partyId: DEMO.partyId, quantity: 3, add_category_id: 'ZEB_FOOD', add_product_id: 'ZP5005', price: '2150.00', catalogId: 'ZEBEcommerceCatalog',
+      }, true);
+      await own.call(m, 'selectShipAddressByApp', {
+        shipping_contact_mech_id: 'CM1', shipToCustomerPartyId: DEMO.partyId, shipping_method: 'STANDARD@USPS', checkOutPaymentId: 'EXT_ONLINE',
+        payMode: 'PayMode', checkoutpage: 'quick', BACK_PAGE: 'quickcheckout', is_gift: 'false', gift_message: '', may_split: 'false',
+      }, true);
+      await own.call(m, 'submitOrderByApp', { returnUrl: '', checkoutpage: 'quick', remainingAvailTotalPay: '2224.00', totalPay: '7224.00', deliveryOption: 'BY COURIER' }, true);
+      const listed = async () => (await own.call(null, 'productListByApp', { userId: '', startSize: 0, lengthSize: 100, product_category: 'ZEB_FOOD' }))
+        .json.otherInfo.find((p: { productId: string }) => p.productId === 'ZP5005').prodInvenQty;
+      expect(await listed()).toBe('9');
+      own.advance(4 * 60_000);
+      await new Promise((r) => setTimeout(r, 200));
+      expect(await listed()).toBe('9');
+      own.advance(60_000 + 1000);
+      await expect.poll(listed, { timeout: 2000, interval: 20 }).toBe('12');
+    } finally {
+      await own.stop();
+    }
+  });
+});

@@ -74,7 +74,7 @@ describe('the session cookie', () => {
   const servers: Record<string, TestServer> = {};
   beforeAll(async () => {
     servers.direct = await new TestServer().start();
-    servers.proxied = await new TestServer().start({ trustProxy: true });
+    servers.proxied = await new TestServer().start({ trustProxy: ['127.0.0.1'] });
   });
   afterAll(async () => {
     for (const s of Object.values(servers)) await s.stop();

@@ -15,31 +15,39 @@ const GIF = Buffer.concat([Buffer.from('GIF89a', 'latin1'), Buffer.alloc(32)]);
 const KYC_DIR = '/usr/share/ofbiz/framework/images/webapp/images/zebKYC';
 
 describe('stored upload names', () => {
+  const folder = () => path.join(server.server.context.config.dataDir, 'uploads', 'profile');
   it.each([
-    { name: '1734912000101.php', content: PNG, stored: '1734912000101.png', type: 'image/png' },
-    { name: '1734912000102.html', content: PNG, stored: '1734912000102.png', type: 'image/png' },
-    { name: '1734912000103.peg', content: JPEG, stored: '1734912000103.jpg', type: 'image/jpeg' },
-    { name: '1734912000104.jpeg', content: JPEG, stored: '1734912000104.jpg', type: 'image/jpeg' },
-    { name: '1734912000105.png', content: GIF, stored: '1734912000105.gif', type: 'image/gif' },
-    { name: '1734912000106.png', content: PNG, stored: '1734912000106.png', type: 'image/png' },
-  ])('$name holding $type is kept as $stored and still served under the app\'s name', async ({ name, content, stored, type }) => {
-    const member = await server.login(DEMO.login, DEMO.password);
-    expect((await server.upload(member, 'uploadProfileImageByApp', name, content)).json.otherInfo).toBe('Image uploaded successfully');
-    const folder = path.join(server.server.context.config.dataDir, 'uploads', 'profile');
-    expect(fs.readdirSync(folder)).toEqual([stored]);
-    const served = await fetch(`${server.base}/images/zebPhoto/${name}`);
-    expect(served.status).toBe(200);
-    expect(served.headers.get('content-type')).toBe(type);
-    expect(Buffer.from(await served.arrayBuffer()).equals(content)).toBe(true);
-    expect((await fetch(`${server.base}/images/zebPhoto/${stored === name ? 'x.png' : stored}`)).status).toBe(404);
-  });
+    { name: '1734912000101.php', content: PNG, extension: 'png', type: 'image/png' },
+    { name: '1734912000102.html', content: PNG, extension: 'png', type: 'image/png' },
+    { name: '1734912000103.peg', content: JPEG, extension: 'jpg', type: 'image/jpeg' },
+    { name: '1734912000104.jpeg', content: JPEG, extension: 'jpg', type: 'image/jpeg' },
+    { name: '1734912000105.png', content: GIF, extension: 'gif', type: 'image/gif' },
+    { name: '1734912000106.png', content: PNG, extension: 'png', type: 'image/png' },
+  ])('$name holding $type is kept with a random part and the extension $extension, and still served under the app\'s name',
+    async ({ name, content, extension, type }) => {
+      const member = await server.login(DEMO.login, DEMO.password);
+      expect((await server.upload(member, 'uploadProfileImageByApp', name, content)).json.otherInfo).toBe('Image uploaded successfully');
+      const [stored] = fs.readdirSync(folder());
+      const stem = name.slice(0, name.indexOf('.'));
+      expect(stored).toMatch(new RegExp(`^${stem}-[0-9a-f]{32}\\.${extension}$`));
+      const served = await fetch(`${server.base}/images/zebPhoto/${name}`);
+      expect(served.status).toBe(200);
+      expect(served.headers.get('content-type')).toBe(type);
+      expect(Buffer.from(await served.arrayBuffer()).equals(content)).toBe(true);
+      // The name on disk is no address: only the app's name is.
+      expect((await fetch(`${server.base}/images/zebPhoto/${stored}`)).status).toBe(404);
+    });
 
-  it('refuses a second name that would land on the same stored file, and keeps the first', async () => {
+  it('stores two uploads of one time under two random names, and refuses a name the app already used', async () => {
     const member = await server.login(DEMO.login, DEMO.password);
     expect((await server.upload(member, 'uploadProfileImageByApp', '1734912000107.jpg', JPEG)).status).toBe(200);
-    expect((await server.upload(member, 'uploadProfileImageByApp', '1734912000107.peg', JPEG)).status).toBe(409);
-    expect((await fetch(`${server.base}/images/zebPhoto/1734912000107.jpg`)).status).toBe(200);
-    expect((await fetch(`${server.base}/images/zebPhoto/1734912000107.peg`)).status).toBe(404);
+    expect((await server.upload(member, 'uploadProfileImageByApp', '1734912000107.peg', JPEG)).status).toBe(200);
+    expect((await server.upload(member, 'uploadProfileImageByApp', '1734912000107.jpg', PNG)).status).toBe(409);
+    const names = fs.readdirSync(folder());
+    expect(names).toHaveLength(2);
+    expect(new Set(names.map((n) => n.slice(0, n.indexOf('.'))))).toHaveProperty('size', 2);
+    const served = await fetch(`${server.base}/images/zebPhoto/1734912000107.jpg`);
+    expect(Buffer.from(await served.arrayBuffer()).equals(JPEG)).toBe(true);
   });
 });
 

@@ -53,10 +53,19 @@ describe('a transfer authorised by the session cookie alone', () => {
     }
   });
 
-  it('works from any origin when the request carries the session suffix, as a phone build sends it', async () => {
+  it('is refused from another site even with the session suffix: the suffix opens no door a page can reach', async () => {
     const member = await server.login(DEMO.login, DEMO.password);
+    const before = server.fingerprint();
     const reply = await send(`fundTransferByApp${member.suffix}`, transfer,
       { 'Content-Type': 'application/x-www-form-urlencoded', Origin: 'https://attacker.example', 'Sec-Fetch-Site': 'cross-site' });
+    expect(reply).toEqual({ status: 403, json: { errors: [FOREIGN], otherInfo: '' } });
+    expect(server.fingerprint()).toBe(before);
+  });
+
+  it('works with the suffix from the phone build\'s web view', async () => {
+    const member = await server.login(DEMO.login, DEMO.password);
+    const reply = await send(`fundTransferByApp${member.suffix}`, transfer,
+      { 'Content-Type': 'application/x-www-form-urlencoded', Origin: 'capacitor://localhost', 'Sec-Fetch-Site': 'cross-site' });
     expect(reply.json).toEqual({ errors: [], otherInfo: 'Fund Transfered successfully' });
   });
 
@@ -129,5 +138,68 @@ describe('content types of the protocol endpoints', () => {
     const member = await server.login(DEMO.login, DEMO.password);
     expect((await send('mobileUserLogout', '', { Cookie: member.cookie, 'Content-Type': 'text/plain' })).status).toBe(415);
     expect((await server.call(member, 'sessionExpireStatusByApp', '')).json.otherInfo).toBe('NotExpired');
+  });
+});
+
+describe('every POST, with or without a cookie', () => {
+  const other = () => server.base.replace(/:\d+$/, ':9999');
+  const browsers = [
+    { from: 'another site', headers: () => ({ Origin: 'https://attacker.example', 'Sec-Fetch-Site': 'cross-site' }) },
+    { from: 'a page on another port of this host', headers: () => ({ Origin: other(), 'Sec-Fetch-Site': 'same-site' }) },
+    { from: 'an opaque origin', headers: () => ({ Origin: 'null', 'Sec-Fetch-Site': 'cross-site' }) },
+    { from: 'a cross-site page, Sec-Fetch-Site alone', headers: () => ({ 'Sec-Fetch-Site': 'cross-site' }) },
+  ];
+
+  it.each(browsers)('refuses a sign-in from $from and sets no cookie, the member\'s session untouched', async ({ headers }) => {
+    const victim = await server.login(DEMO.login, DEMO.password);
+    const response = await fetch(`${server.base}/control/mobileUserLogin`, {
+      method: 'POST', body: form({ USERNAME: DEMO2.login, PASSWORD: DEMO2.password }),
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', Cookie: victim.cookie, ...headers() },
+    });
+    expect(response.status).toBe(403);
+    expect(response.headers.get('set-cookie')).toBeNull();
+    expect(await response.json()).toEqual({ errors: [FOREIGN], otherInfo: '' });
+    const session = await server.call(victim, 'getUserLoginDataUsingSessionByApp', '');
+    expect(session.json.otherInfo.userUniqueId).toBe(DEMO.uniqueId);
+    expect(server.server.context.db.prepare('SELECT count(*) FROM sessions').pluck().get()).toBe(1);
+  });
+
+  it.each(browsers)('refuses a sign-out from $from', async ({ headers }) => {
+    const member = await server.login(DEMO.login, DEMO.password);
+    expect((await send('mobileUserLogout', '', { Cookie: member.cookie, 'Content-Type': 'application/x-www-form-urlencoded', ...headers() })).status).toBe(403);
+    expect((await server.call(member, 'sessionExpireStatusByApp', '')).json.otherInfo).toBe('NotExpired');
+  });
+
+  it.each(browsers)('refuses the gateway, the test controls and an upload from $from, and changes nothing', async ({ headers }) => {
+    const member = await server.login(DEMO.login, DEMO.password);
+    const before = server.fingerprint();
+    const post = (path: string, body: RequestInit['body'], extra: Record<string, string> = {}) =>
+      fetch(`${server.base}${path}`, { method: 'POST', body, headers: { ...extra, ...headers() } }).then(async (r) => [r.status, await r.json()]);
+    const data = new FormData();
+    data.append('file', new Blob([PNG], { type: 'image/png' }), `${Date.now()}.png`);
+    expect(await post('/control/uploadKYCImageByApp', data, { Cookie: member.cookie })).toEqual([403, { errors: [FOREIGN], otherInfo: '' }]);
+    expect(await post('/gateway/pay', JSON.stringify({ orderId: 'ZO000001', amount: 100 }), { 'Content-Type': 'application/json' }))
+      .toEqual([403, { errors: [FOREIGN], otherInfo: '' }]);
+    expect(await post('/__sandbox/expire-sessions', '')).toEqual([403, { errors: [FOREIGN], otherInfo: '' }]);
+    expect((await server.call(member, 'sessionExpireStatusByApp', '')).json.otherInfo).toBe('NotExpired');
+    expect(server.fingerprint()).toBe(before);
+  });
+
+  it.each([
+    { from: 'a native client (no Origin, no Sec-Fetch-Site)', headers: () => ({}) },
+    { from: 'the app\'s own pages', headers: () => ({ Origin: server.base, 'Sec-Fetch-Site': 'same-origin' }) },
+    { from: 'the Android web view', headers: () => ({ Origin: 'https://localhost', 'Sec-Fetch-Site': 'cross-site' }) },
+  ])('answers a sign-in, the gateway and the test controls from $from', async ({ headers }) => {
+    const login = await fetch(`${server.base}/control/mobileUserLogin`, {
+      method: 'POST', body: form({ USERNAME: DEMO.login, PASSWORD: DEMO.password }),
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...headers() },
+    });
+    expect(login.status).toBe(200);
+    expect(login.headers.get('set-cookie')).toMatch(/^JSESSIONID=/);
+    const pay = await fetch(`${server.base}/gateway/pay`, {
+      method: 'POST', body: JSON.stringify({ orderId: 'ZO000001', amount: 100 }), headers: { 'Content-Type': 'application/json', ...headers() },
+    });
+    expect(pay.status).toBe(200);
+    expect((await fetch(`${server.base}/__sandbox/expire-sessions`, { method: 'POST', headers: headers() })).status).toBe(200);
   });
 });

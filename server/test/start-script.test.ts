@@ -148,3 +148,54 @@ describe('npm start', () => {
     }
   }, 120_000);
 });
+
+describe('the server alone, started where it cannot run', () => {
+  const running: ChildProcess[] = [];
+  afterAll(() => {
+    for (const child of running) if (child.exitCode === null) child.kill('SIGKILL');
+  });
+
+  /** Starts `server/src/main.ts` as `npm run server` does; resolves with its exit code and output once it ends or listens. */
+  function startServer(env: Record<string, string>): Promise<{ code: number | null; stdout: string; stderr: string; child: ChildProcess }> {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+      cwd: repo, env: { ...process.env, HOST: '127.0.0.1', SANDBOX_CONTROL: '', ...env }, stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    running.push(child);
+    let stdout = '';
+    let stderr = '';
+    child.stdout?.on('data', (chunk) => (stdout += chunk));
+    child.stderr?.on('data', (chunk) => (stderr += chunk));
+    return new Promise((done) => {
+      child.once('exit', (code) => done({ code, stdout, stderr, child }));
+      child.stdout?.on('data', () => {
+        if (stdout.includes('ZEB stand-in server on')) done({ code: null, stdout, stderr, child });
+      });
+    });
+  }
+
+  it.each([
+    { what: 'a data folder another server holds', clash: 'data' as const },
+    { what: 'a port another server holds', clash: 'port' as const },
+  ])('on $what: one clean line, no stack trace, and a non-zero exit', async ({ clash }) => {
+    const data = join(scratch, `clash-${clash}`);
+    const firstPort = await freePort();
+    const first = await startServer({ PORT: String(firstPort), DATA_DIR: data, WWW_DIR: join(scratch, 'no-www') });
+    expect(first.code).toBeNull();
+    const secondPort = clash === 'port' ? firstPort : await freePort();
+    const second = await startServer({ PORT: String(secondPort), DATA_DIR: clash === 'data' ? data : `${data}-2`, WWW_DIR: join(scratch, 'no-www') });
+    expect(second.code).toBe(1);
+    const lines = second.stderr.trim().split('\n');
+    expect(lines).toEqual([clash === 'data'
+      ? `The data folder ${data} is in use by another stand-in server; stop it or choose another DATA_DIR`
+      : `Port ${firstPort} on 127.0.0.1 is already in use; stop what holds it or choose another PORT`]);
+    expect(second.stdout).toBe('');
+    first.child.kill('SIGTERM');
+    await new Promise((r) => first.child.once('exit', r));
+  }, 60_000);
+
+  it('refuses TRUST_PROXY=1 in one line, naming what to give instead', async () => {
+    const result = await startServer({ PORT: String(await freePort()), DATA_DIR: join(scratch, 'proxy'), TRUST_PROXY: '1' });
+    expect(result.code).toBe(1);
+    expect(result.stderr.trim().split('\n')).toEqual([expect.stringMatching(/^TRUST_PROXY must list the addresses of the proxies in front of the server, such as TRUST_PROXY=127\.0\.0\.1/)]);
+  }, 60_000);
+});

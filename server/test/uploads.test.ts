@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PngCanvas } from '../src/db/png-canvas';
 import { DEMO, DEMO2, TestServer } from './test-server';
@@ -137,16 +139,21 @@ describe('image uploads', () => {
     ['a KYC proof', 'uploadKYCImageByApp', '0-1734912000040.png', KYC_DEV],
     ['a payment proof', 'uploadFundReqImage', '1734912000041.png', FUND_LIVE],
     ['a payment proof', 'uploadFundReqImage', '1734912000041.png', FUND_DEV],
-  ])('shows %s only to the member who uploaded it, at %s', async (_what, endpoint, name, dir) => {
+  ])('shows %s only to the member who uploaded it, at %s under its stored name', async (_what, endpoint, name, dir) => {
     const demo = await server.login(DEMO.login, DEMO.password);
     const other = await server.login(DEMO2.login, DEMO2.password);
     await server.upload(demo, endpoint, name, PNG);
-    const fetchAs = (cookie?: string) => fetch(`${server.base}${dir}/${name}`, { headers: cookie ? { Cookie: cookie } : {} });
-    const own = await fetchAs(demo.cookie);
+    const stored = server.server.context.db.prepare('SELECT stored_name FROM uploads WHERE path LIKE ?').pluck().get(`%/${name}`) as string;
+    expect(stored).toMatch(new RegExp(`^${name.slice(0, name.indexOf('.'))}-[0-9a-f]{32}\\.png$`));
+    const fetchAs = (file: string, cookie?: string) => fetch(`${server.base}${dir}/${file}`, { headers: cookie ? { Cookie: cookie } : {} });
+    const own = await fetchAs(stored, demo.cookie);
     expect(own.status).toBe(200);
     expect(own.headers.get('cache-control')).toBe('private, no-store');
-    expect((await fetchAs(other.cookie)).status).toBe(404);
-    expect((await fetchAs()).status).toBe(404);
+    expect(Buffer.from(await own.arrayBuffer()).equals(PNG)).toBe(true);
+    expect((await fetchAs(stored, other.cookie)).status).toBe(404);
+    expect((await fetchAs(stored)).status).toBe(404);
+    // The name the app gave, which the upload time alone tells, opens nothing, not even for the uploader.
+    expect((await fetchAs(name, demo.cookie)).status).toBe(404);
   });
 
   it.each([
@@ -173,5 +180,71 @@ describe('image uploads', () => {
     expect((await fetch(`${server.base}${PHOTOS}/1734912000050.png`)).status).toBe(404);
     const again = await server.login(DEMO.login, DEMO.password);
     expect((await server.upload(again, 'uploadProfileImageByApp', '1734912000050.png', PNG)).status).toBe(200);
+  });
+});
+
+describe('asking for files that do not exist', () => {
+  const scanner = new TestServer();
+  beforeAll(() => scanner.start({ limits: { missingFilesPerViewer: 20 } }));
+  afterAll(() => scanner.stop());
+  beforeEach(() => scanner.reset());
+
+  it('stops a member trying upload names after 20 misses, for existing files too, until the window ends', async () => {
+    const demo = await scanner.login(DEMO.login, DEMO.password);
+    await scanner.upload(demo, 'uploadKYCImageByApp', '0-1734912000080.png', PNG);
+    const stored = scanner.server.context.db.prepare('SELECT stored_name FROM uploads').pluck().get() as string;
+    const get = (file: string) => fetch(`${scanner.base}${KYC_LIVE}/${file}`, { headers: { Cookie: demo.cookie } }).then((r) => r.status);
+    // The review's scan: every millisecond around the upload, all at once.
+    const statuses = await Promise.all(Array.from({ length: 200 }, (_, i) => get(`0-${1734912000000 + i}.png`)));
+    expect(statuses.filter((s) => s === 404)).toHaveLength(20);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(180);
+    expect(await get(stored)).toBe(429);
+    const other = await scanner.login(DEMO2.login, DEMO2.password);
+    expect((await fetch(`${scanner.base}${PHOTOS}/1.png`, { headers: { Cookie: other.cookie } })).status).toBe(404);
+    scanner.advance(15 * 60_000 + 1000);
+    expect(await get(stored)).toBe(200);
+  });
+
+  it('counts the misses of a visitor by address', async () => {
+    const statuses = await Promise.all(Array.from({ length: 30 }, (_, i) => fetch(`${scanner.base}${PHOTOS}/${1734912000000 + i}.png`).then((r) => r.status)));
+    expect(statuses.filter((s) => s === 404)).toHaveLength(20);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(10);
+  });
+});
+
+describe('upload quota', () => {
+  const quota = new TestServer();
+  beforeAll(() => quota.start({ limits: { uploadsPerHour: 30, uploadMegabytesPerHour: 1 } }));
+  afterAll(() => quota.stop());
+  beforeEach(() => quota.reset());
+  const QUOTA = 'You can upload at most 30 images and 1 MB in an hour; please try again later';
+  const uploads = () => quota.server.context.db.prepare('SELECT count(*) FROM uploads').pluck().get();
+  const files = () => fs.readdirSync(path.join(quota.server.context.config.dataDir, 'uploads', 'fund-proof'));
+
+  it('takes 30 of 40 images sent at once, refuses the others with its text and stores nothing of them', async () => {
+    const demo = await quota.login(DEMO.login, DEMO.password);
+    const replies = await Promise.all(Array.from({ length: 40 }, (_, i) => quota.upload(demo, 'uploadFundReqImage', `${1734912001000 + i}.png`, PNG)));
+    expect(replies.filter((r) => r.status === 200)).toHaveLength(30);
+    const refused = replies.filter((r) => r.status === 429);
+    expect(refused).toHaveLength(10);
+    expect(new Set(refused.map((r) => r.json.errors[0]))).toEqual(new Set([QUOTA]));
+    expect([uploads(), files().length]).toEqual([30, 30]);
+    // Another member has a quota of their own; the hour frees the member's.
+    const other = await quota.login(DEMO2.login, DEMO2.password);
+    expect((await quota.upload(other, 'uploadFundReqImage', '1734912002000.png', PNG)).status).toBe(200);
+    expect((await quota.upload(demo, 'uploadFundReqImage', '1734912002001.png', PNG)).status).toBe(429);
+    quota.advance(60 * 60_000 + 1000);
+    const later = await quota.login(DEMO.login, DEMO.password);
+    expect((await quota.upload(later, 'uploadFundReqImage', '1734912002001.png', PNG)).status).toBe(200);
+  });
+
+  it('stops at the megabytes of the hour, however the images are sent', async () => {
+    const demo = await quota.login(DEMO.login, DEMO.password);
+    const big = Buffer.concat([PNG, Buffer.alloc(300 * 1024)]);
+    const replies = await Promise.all(Array.from({ length: 6 }, (_, i) => quota.upload(demo, 'uploadFundReqImage', `${1734912003000 + i}.png`, big)));
+    // 3 × 300 kB fit in 1 MB, the fourth would not.
+    expect(replies.filter((r) => r.status === 200)).toHaveLength(3);
+    expect(replies.filter((r) => r.status === 429).map((r) => r.json.errors[0])).toEqual([QUOTA, QUOTA, QUOTA]);
+    expect([uploads(), files().length]).toEqual([3, 3]);
   });
 });

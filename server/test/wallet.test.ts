@@ -172,6 +172,13 @@ describe('one payment reference, one request', () => {
     { what: 'the number of a pending cheque', first: null, decision: null, second: cheque(DEMO.partyId, '004512'), error: USED },
     { what: 'a number used a moment ago', first: online('7001'), decision: null, second: online('7001'), error: USED },
     { what: 'the same number in other letter case', first: online('TX-7a'), decision: null, second: online('tx-7A'), error: USED },
+    // A bank compares letters and digits: separators and leading zeros of a number make no other reference.
+    { what: 'the number without its dash', first: online('REF-777'), decision: null, second: online('REF777'), error: USED },
+    { what: 'the number with two dashes', first: online('REF-777'), decision: null, second: online('REF--777'), error: USED },
+    { what: 'the number with a leading zero', first: online('REF-777'), decision: null, second: online('REF-0777'), error: USED },
+    { what: 'the seeded cheque without its leading zeros', first: null, decision: null, second: cheque(DEMO.partyId, '4512'), error: USED },
+    { what: 'another number', first: online('REF-777'), decision: null, second: online('REF-7770'), error: null },
+    { what: 'the letters and digits in another order', first: online('REF-777'), decision: null, second: online('777-REF'), error: null },
     { what: 'a number approved since', first: online('7002'), decision: 'Approved', second: online('7002'), error: USED },
     { what: 'a number whose request was reverted', first: online('7003'), decision: 'Reverted', second: online('7003'), error: null },
     { what: 'a cheque number that is also an online number', first: null, decision: null, second: cheque(DEMO.partyId, '412345678901'), error: null },
@@ -208,9 +215,25 @@ describe('one payment reference, one request', () => {
 
   it('refuses, through the unique index, a second live row the lookup did not see', () => {
     const db = server.server.context.db;
-    const insert = db.prepare(`INSERT INTO fund_requests (member_id, amount_paise, mode, reference_no, status, request_date)
-      VALUES (2, 100, 'Online', ?, 'Pending', '2025-01-10')`);
-    insert.run('55501');
-    expect(() => insert.run('55501')).toThrow(/UNIQUE/);
+    const insert = db.prepare(`INSERT INTO fund_requests (member_id, amount_paise, mode, reference_no, reference_key, status, request_date)
+      VALUES (2, 100, 'Online', ?, ?, 'Pending', '2025-01-10')`);
+    insert.run('REF-55501', 'REF55501');
+    expect(() => insert.run('ref55501', 'REF55501')).toThrow(/UNIQUE/);
+  });
+
+  it('accepts one of the review\'s spellings sent together, and refuses the rest', async () => {
+    const member = await server.login(DEMO.login, DEMO.password);
+    const spellings = ['REF-888', 'REF888', 'REF--888', 'REF-0888', 'ref-888', 'Ref-00888'];
+    const replies = await Promise.all(spellings.map((txnNo) => server.call(member, 'fundRequestByApp', online(txnNo))));
+    expect(replies.filter((r) => r.json.errors.length === 0)).toHaveLength(1);
+    expect(replies.filter((r) => r.json.errors[0] === USED)).toHaveLength(spellings.length - 1);
+    expect(server.server.context.db.prepare("SELECT count(*) FROM fund_requests WHERE reference_key = 'REF888'").pluck().get()).toBe(1);
+  });
+
+  it.each(['-', '--'])('refuses a reference of dashes only (%s) as no reference', async (txnNo) => {
+    const member = await server.login(DEMO.login, DEMO.password);
+    const before = server.fingerprint();
+    expect((await server.call(member, 'fundRequestByApp', online(txnNo))).json.errors).toEqual(['Enter transaction number']);
+    expect(server.fingerprint()).toBe(before);
   });
 });

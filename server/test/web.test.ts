@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
@@ -11,6 +12,7 @@ import { configFromEnv } from '../src/config';
 
 let server: StandInServer;
 let base = '';
+let movedStats = false;
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'standin-web-'));
 const wwwDir = path.join(dataDir, 'www');
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -48,6 +50,9 @@ beforeAll(async () => {
   // Served as the build left it, not compressed again: a copy that differs from its file shows which one went out.
   fs.writeFileSync(path.join(wwwDir, 'chunk-Z9Y8X7W6.js.br'), zlib.brotliCompressSync('the brotli copy'));
   fs.writeFileSync(path.join(wwwDir, 'chunk-Z9Y8X7W6.js.gz'), zlib.gzipSync('the gzip copy'));
+  movedStats = fs.existsSync(path.join(dataDir, 'dist', 'stats.json')) && !fs.existsSync(path.join(wwwDir, 'stats.json'));
+  // As an older build would have left it.
+  fs.writeFileSync(path.join(wwwDir, 'stats.json'), JSON.stringify({ inputs: {}, outputs: { secret: 1 } }));
   server = await buildServer({ dataDir, wwwDir, log: false, sandboxControl: false, seedScale: 'normal' });
   await server.app.listen({ host: '127.0.0.1', port: 0 });
   base = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`;
@@ -131,13 +136,30 @@ describe('the built app', () => {
     expect([gzip.headers.get('content-encoding'), await gzip.text()]).toEqual(['gzip', 'the gzip copy']);
   });
 
-  it('keeps the bundle stats the build writes for its own checks from browsers', async () => {
-    for (const url of ['/stats.json', '/stats.json?x=1', '/./stats.json']) {
-      const response = await fetch(`${base}${url}`);
-      expect(response.status).toBe(404);
-      expect(await response.text()).not.toContain('outputs');
-    }
+  it('is built with its statistics outside the folder it serves', () => {
+    expect(movedStats).toBe(true);
   });
+
+  /** A GET with the path exactly as written: fetch() would tidy `.`, `..` and `//` away before sending. */
+  const rawGet = (pathAsSent: string) => new Promise<{ status: number; body: string }>((resolve, reject) => {
+    const { port } = new URL(base);
+    const request = http.request({ host: '127.0.0.1', port, path: pathAsSent, method: 'GET' }, (response) => {
+      let body = '';
+      response.setEncoding('utf8');
+      response.on('data', (chunk) => (body += chunk));
+      response.on('end', () => resolve({ status: response.statusCode ?? 0, body }));
+    });
+    request.on('error', reject);
+    request.end();
+  });
+
+  it.each(['/stats.json', '/stats.json?x=1', '//stats.json', '/./stats.json', '/%2e/stats.json', '/x/../stats.json', '/%2E/stats.json',
+    '/x/%2e%2e/stats.json', '/.//stats.json', '/STATS.JSON', '/stats.json.br'])(
+    'serves no stats.json an older build left in the folder, asked as %s', async (asked) => {
+      const { status, body } = await rawGet(asked);
+      expect(status).not.toBe(200);
+      expect(body).not.toContain('secret');
+    });
 
   it('sends a file without copies as it is, even to a browser that takes brotli', async () => {
     const response = await fetch(`${base}/raw-NOCOPY12.js`, { headers: { 'Accept-Encoding': 'gzip, deflate, br' } });

@@ -192,6 +192,17 @@ describe('MyApp start-up', () => {
     expect(t.rowTitles()).toEqual(['DOWNLOAD']);
   });
 
+  it('two activations of Logout in one task send one sign-out and set the landing screen once', async () => {
+    const t = await start({ loginData: JSON.stringify({ userUniqueId: 'U1' }) });
+    const logout = t.rows()[11];
+    logout.click();
+    logout.click();
+    await vi.waitFor(() => expect(t.nav.steps.at(-1)).toEqual({ kind: 'setRoot', segment: 'login', params: undefined }));
+    await t.refresh();
+    expect(t.remote.callsOf('logout')).toHaveLength(1);
+    expect(t.nav.steps.filter((s) => s.kind === 'setRoot' && s.segment === 'login')).toHaveLength(1);
+  });
+
   it('Logout that completes: the landing screen as the root, the visitor menu, the store emptied', async () => {
     const t = await start({ loginData: JSON.stringify({ userUniqueId: 'U1' }), deviceId: 'reg-1' });
     t.rows()[11].click();

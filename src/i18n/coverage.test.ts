@@ -54,7 +54,8 @@ interface Scope {
 const SCOPES: Scope[] = [
   {
     name: 'common',
-    sources: ['src/app', 'src/shared/common-header', 'src/shared/charts', 'src/shared/age-rule', 'src/shared/date-field', 'src/shared/amounts', 'src/providers', 'src/i18n'],
+    // Every shared folder but the catalogue's views, which have a scope of their own.
+    sources: ['src/app', 'src/providers', 'src/i18n', ...readdirSync('src/shared').filter((d) => d !== 'product-grid').map((d) => `src/shared/${d}`)],
     hindi: COMMON_HI,
     listed: [
       ...[...memberMenu(), ...visitorMenu()].map((row) => row.title),

@@ -3,7 +3,7 @@ import path from 'node:path';
 import crypto from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
-import type { SeedScale } from '../config';
+import { StartupError, type SeedScale } from '../config';
 import { SCHEMA_SQL, RUNTIME_TABLES } from './schema';
 import { seedDatabase } from './seed';
 
@@ -14,7 +14,7 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 /** Changes whenever the schema or the seed changes, so stale databases are rebuilt rather than half-matching. */
 function seedVersion(scale: SeedScale): string {
   const hash = crypto.createHash('sha256');
-  for (const file of ['schema.ts', 'seed.ts', 'reference-data.ts', '../shop/pricing.ts']) {
+  for (const file of ['schema.ts', 'seed.ts', 'reference-data.ts', 'reference-key.ts', '../shop/pricing.ts']) {
     hash.update(fs.readFileSync(path.join(here, file)));
   }
   return `${scale}-${hash.digest('hex').slice(0, 12)}`;
@@ -66,7 +66,7 @@ export function openDatabase(dataDir: string, scale: SeedScale, now: Date): Open
   } catch (error) {
     db.close();
     if ((error as { code?: string }).code !== 'SQLITE_BUSY') throw error;
-    throw new Error(`The data folder ${dataDir} is in use by another stand-in server; stop it or choose another DATA_DIR`);
+    throw new StartupError(`The data folder ${dataDir} is in use by another stand-in server; stop it or choose another DATA_DIR`);
   }
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');

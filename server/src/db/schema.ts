@@ -101,6 +101,8 @@ CREATE TABLE fund_requests (
   amount_paise INTEGER NOT NULL CHECK (amount_paise > 0),
   mode TEXT NOT NULL CHECK (mode IN ('Cash', 'Online', 'Cheque', 'Demand Draft')),
   reference_no TEXT NOT NULL DEFAULT '',
+  -- The reference as a bank compares it: letters and digits only, upper case, no leading zeros in a run of digits.
+  reference_key TEXT NOT NULL DEFAULT '',
   paid_date TEXT NOT NULL DEFAULT '',
   deposit_account TEXT NOT NULL DEFAULT '',
   proof_path TEXT NOT NULL DEFAULT '',
@@ -111,8 +113,8 @@ CREATE TABLE fund_requests (
 );
 CREATE INDEX fund_requests_member ON fund_requests(member_id, id);
 -- One payment reference (per mode) backs at most one live request, whoever sends it.
-CREATE UNIQUE INDEX fund_requests_reference ON fund_requests(mode, reference_no COLLATE NOCASE)
-  WHERE reference_no <> '' AND status IN ('Pending', 'Approved');
+CREATE UNIQUE INDEX fund_requests_reference ON fund_requests(mode, reference_key)
+  WHERE reference_key <> '' AND status IN ('Pending', 'Approved');
 
 CREATE TABLE income_months (
   id INTEGER PRIMARY KEY,
@@ -246,9 +248,12 @@ CREATE TABLE orders (
   state_geo_id TEXT NOT NULL,
   postal_code TEXT NOT NULL,
   payment_id TEXT NOT NULL DEFAULT '',
-  payment_message TEXT NOT NULL DEFAULT ''
+  payment_message TEXT NOT NULL DEFAULT '',
+  -- Until when (ms) an order awaiting payment holds its stock; 0 when it holds none.
+  hold_until INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX orders_member ON orders(member_id, id);
+CREATE INDEX orders_holds ON orders(hold_until) WHERE state = 'awaiting-payment' AND hold_until > 0;
 CREATE TABLE order_lines (
   order_id INTEGER NOT NULL REFERENCES orders(id),
   position INTEGER NOT NULL,
@@ -267,9 +272,12 @@ CREATE TABLE uploads (
   path TEXT PRIMARY KEY,
   member_id INTEGER NOT NULL REFERENCES members(id),
   kind TEXT NOT NULL,
-  stored_name TEXT NOT NULL DEFAULT '',
+  stored_name TEXT NOT NULL,
+  bytes INTEGER NOT NULL,
   created_at INTEGER NOT NULL
 );
+CREATE UNIQUE INDEX uploads_stored ON uploads(kind, stored_name);
+CREATE INDEX uploads_member ON uploads(member_id, created_at);
 CREATE TABLE sign_in_lockouts (
   account TEXT PRIMARY KEY,
   failures INTEGER NOT NULL,

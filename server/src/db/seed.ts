@@ -7,9 +7,12 @@ import {
 } from './reference-data';
 import { downloadFilePath, downloadImagePath, productImagePath } from './seed-assets';
 import { formatDate, formatDateTime, shiftDays, shiftMonths } from './dates';
+import { referenceKey } from './reference-key';
 
 export const DEMO_PASSWORD = 'demo1234';
 export const uniqueIdOf = (id: number) => `ZEB${100000 + id}`;
+/** What a unique id looks like: the company prefix and digits, in any letter case. */
+export const UNIQUE_ID_SHAPE = /^ZEB\d+$/i;
 export const partyIdOf = (id: number) => String(10000 + id);
 
 type Db = BetterSqlite3.Database;
@@ -234,9 +237,10 @@ function seedFundRequest(
   const requested = w.daysAgo(daysAgo);
   const decided = w.daysAgo(Math.max(0, daysAgo - 2));
   const paise = rupees * 100;
-  db.prepare(`INSERT INTO fund_requests (member_id, amount_paise, mode, reference_no, paid_date, deposit_account, status,
-    request_date, decided_paise, decided_date) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(
-    memberId, paise, mode, details.reference ?? '', mode === 'Cash' ? '' : formatDate(requested), details.account ?? '', status,
+  db.prepare(`INSERT INTO fund_requests (member_id, amount_paise, mode, reference_no, reference_key, paid_date, deposit_account, status,
+    request_date, decided_paise, decided_date) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(
+    memberId, paise, mode, details.reference ?? '', referenceKey(details.reference ?? ''), mode === 'Cash' ? '' : formatDate(requested),
+    details.account ?? '', status,
     formatDate(requested), status === 'Pending' ? 0 : paise, status === 'Pending' ? '' : formatDate(decided),
   );
   if (status === 'Approved') w.move(memberId, 'MainWallet', paise, 'Fund request approved', `fund request ${mode}`, decided);

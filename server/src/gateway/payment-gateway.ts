@@ -1,7 +1,6 @@
 import crypto from 'node:crypto';
-import fs from 'node:fs';
-import path from 'node:path';
 import type { Db } from '../db/database';
+import { keyFile } from '../db/key-file';
 
 /** The most a sandbox payment may be for: ten crore rupees, in paise. */
 export const MAX_PAYMENT_PAISE = 10_000_000_000;
@@ -11,18 +10,9 @@ export const ORDER_NUMBER = /^[A-Za-z0-9_-]{1,30}$/;
 
 export type PaymentCheck = 'genuine' | 'forged' | 'used';
 
-/** The signing key, made once and kept in the data folder so that ids stay valid across restarts. */
+/** The signing key, kept in the data folder so that ids stay valid across restarts. */
 export function gatewayKey(dataDir: string): Buffer {
-  const file = path.join(dataDir, 'payment-gateway.key');
-  fs.mkdirSync(dataDir, { recursive: true });
-  try {
-    fs.writeFileSync(file, crypto.randomBytes(32).toString('hex'), { flag: 'wx', mode: 0o600 });
-  } catch (err) {
-    if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
-  }
-  const key = Buffer.from(fs.readFileSync(file, 'utf8').trim(), 'hex');
-  if (key.length !== 32) throw new Error(`${file} does not hold a 32-byte hex key`);
-  return key;
+  return keyFile(dataDir, 'payment-gateway.key');
 }
 
 /**
@@ -31,10 +21,15 @@ export function gatewayKey(dataDir: string): Buffer {
  * accepts an id only when the signature holds for the order and amount it settles, and only once.
  */
 export class PaymentGateway {
-  constructor(private readonly db: Db, private readonly key: Buffer, private readonly now: () => number) {
+  private readonly usedPayment;
+  private readonly markUsed;
+
+  constructor(db: Db, private readonly key: Buffer, private readonly now: () => number) {
     // Not part of the seeded data: a sandbox reset must not make a used id usable again.
     db.exec(`CREATE TABLE IF NOT EXISTS gateway_used_payments (
       payment_id TEXT PRIMARY KEY, order_no TEXT NOT NULL, paise INTEGER NOT NULL, used_at INTEGER NOT NULL)`);
+    this.usedPayment = db.prepare('SELECT 1 FROM gateway_used_payments WHERE payment_id = ?');
+    this.markUsed = db.prepare('INSERT INTO gateway_used_payments (payment_id, order_no, paise, used_at) VALUES (?, ?, ?, ?)');
   }
 
   private signature(orderNo: string, paise: number, nonce: string): Buffer {
@@ -54,13 +49,12 @@ export class PaymentGateway {
     if (!match) return 'forged';
     const expected = this.signature(orderNo, paise, match[1]);
     if (!crypto.timingSafeEqual(expected, Buffer.from(match[2], 'hex'))) return 'forged';
-    const used = this.db.prepare('SELECT 1 FROM gateway_used_payments WHERE payment_id = ?').get(paymentId);
+    const used = this.usedPayment.get(paymentId);
     return used ? 'used' : 'genuine';
   }
 
   /** Marks a genuine id used; run inside the transaction that settles the order. */
   use(paymentId: string, orderNo: string, paise: number): void {
-    this.db.prepare('INSERT INTO gateway_used_payments (payment_id, order_no, paise, used_at) VALUES (?, ?, ?, ?)')
-      .run(paymentId, orderNo, paise, this.now());
+    this.markUsed.run(paymentId, orderNo, paise, this.now());
   }
 }

@@ -28,14 +28,22 @@ export function payoutBlock(m: IncomeMonth): string | null {
 export class IncomeService {
   private readonly selectMonths;
   private readonly selectMonth;
+  private readonly detail;
+  private readonly insertPayout;
+  private readonly rewards;
 
-  constructor(private readonly db: Db, private readonly now: () => number) {
+  constructor(db: Db, private readonly now: () => number) {
     const monthSql = `SELECT m.id, m.kind, m.year, m.month, m.closed, m.paid,
       EXISTS (SELECT 1 FROM payout_requests r WHERE r.income_month_id = m.id) AS requested,
       COALESCE((SELECT SUM(e.net_paise) FROM income_entries e WHERE e.income_month_id = m.id), 0) AS netPaise
       FROM income_months m`;
     this.selectMonths = db.prepare(`${monthSql} WHERE m.member_id = ? AND m.kind = ? ORDER BY m.year DESC, m.month DESC`);
     this.selectMonth = db.prepare(`${monthSql} WHERE m.member_id = ? AND m.kind = ? AND m.year = ? AND m.month = ?`);
+    this.detail = db.prepare(`SELECT e.* FROM income_entries e JOIN income_months m ON m.id = e.income_month_id
+      WHERE m.member_id = ? AND m.kind = 'MainIncome' AND m.year = ? AND m.month = ? ORDER BY e.id`);
+    this.insertPayout = db.prepare('INSERT INTO payout_requests (member_id, income_month_id, amount_paise, requested_at) VALUES (?, ?, ?, ?)');
+    this.rewards = db.prepare(`SELECT level_name AS rewardLevelName, achieved_from AS achieveBVorLevelIds, reward_date AS rewardDate,
+      bonus AS rewardBonus FROM rewards WHERE member_id = ? ORDER BY reward_date DESC, id DESC`);
   }
 
   months(memberId: number, kind: IncomeKind): IncomeMonth[] {
@@ -74,8 +82,7 @@ export class IncomeService {
 
   /** The breakdown of one month's monthly payout; leadership fund entries are paid apart and have no breakdown. */
   detailRows(memberId: number, year: number, month: number) {
-    return (this.db.prepare(`SELECT e.* FROM income_entries e JOIN income_months m ON m.id = e.income_month_id
-      WHERE m.member_id = ? AND m.kind = 'MainIncome' AND m.year = ? AND m.month = ? ORDER BY e.id`).all(memberId, year, month) as
+    return (this.detail.all(memberId, year, month) as
       Record<string, number & string>[]).map((e) => ({
       netIncome: formatPaise(e.net_paise),
       createDate: e.create_date,
@@ -93,12 +100,10 @@ export class IncomeService {
 
   /** Records the payout request of a month; the caller runs it in the transaction that spends the code. */
   requestPayout(memberId: number, m: IncomeMonth): void {
-    this.db.prepare('INSERT INTO payout_requests (member_id, income_month_id, amount_paise, requested_at) VALUES (?, ?, ?, ?)')
-      .run(memberId, m.id, m.netPaise, formatDateTime(new Date(this.now())));
+    this.insertPayout.run(memberId, m.id, m.netPaise, formatDateTime(new Date(this.now())));
   }
 
   rewardRows(memberId: number) {
-    return this.db.prepare(`SELECT level_name AS rewardLevelName, achieved_from AS achieveBVorLevelIds, reward_date AS rewardDate,
-      bonus AS rewardBonus FROM rewards WHERE member_id = ? ORDER BY reward_date DESC, id DESC`).all(memberId);
+    return this.rewards.all(memberId);
   }
 }

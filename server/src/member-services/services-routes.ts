@@ -12,6 +12,10 @@ export const GRIEVANCE_DESK = 'grievance@zebindia.in';
 
 export function servicesEndpoints(ctx: AppContext): Endpoint[] {
   const members = new MemberService(ctx.db, ctx.now);
+  const insertGrievance = ctx.db.prepare(`INSERT INTO grievances (member_id, grievance_type, member_ref, user_name, contact_number, email,
+    subject, message, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+  const downloads = ctx.db.prepare(`SELECT image_path AS productimage, title AS productName, language AS productFile, file_path AS productPDF
+    FROM downloads ORDER BY position`);
 
   return [
     memberEndpoint('checkUniqueUserIdExistByApp', (c) => {
@@ -33,14 +37,12 @@ export function servicesEndpoints(ctx: AppContext): Endpoint[] {
       const subject = f.trimmed('subject');
       if (!SUBJECTS[subject]) throw new Refusal('Select subject');
       const message = f.required('message', 'Enter your message', 2000);
-      ctx.db.prepare(`INSERT INTO grievances (member_id, grievance_type, member_ref, user_name, contact_number, email, subject, message, created_at)
-        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(c.member.id, type, memberRef, userName, contact, email, subject, message,
+      insertGrievance.run(c.member.id, type, memberRef, userName, contact, email, subject, message,
         formatDateTime(new Date(ctx.now())));
       ctx.outbox.send(GRIEVANCE_DESK, `${GRIEVANCE_TYPES[type]} from ${userName} (${c.member.uniqueId}, ${contact}, ${email}) about ${SUBJECTS[subject]}: ${message}`, '');
       return ok('Grievance Submitted Successfully');
     }),
 
-    publicEndpoint('downloadDetailsByApp', () => ok(ctx.db.prepare(`SELECT image_path AS productimage, title AS productName,
-      language AS productFile, file_path AS productPDF FROM downloads ORDER BY position`).all())),
+    publicEndpoint('downloadDetailsByApp', () => ok(downloads.all())),
   ];
 }

@@ -1,21 +1,25 @@
 import type { FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import { ok, refused, Refusal, type Reply } from '../protocol/envelope';
-import { TOO_MANY_ATTEMPTS, type AddressLimits } from '../protocol/limits';
 import { memberEndpoint, ownPartyId, ownUniqueId, publicEndpoint, type Endpoint, type EndpointContext, type FieldReader } from '../protocol/endpoint';
 import { ageInYears, parseIsoDate } from '../db/dates';
 import { MARITAL_STATUSES, NOMINEE_RELATIONS, TITLES } from '../db/reference-data';
 import { CartService } from '../shop/cart-service';
 import { hashPassword, UNUSABLE_HASH, verifyPassword } from './password-hash';
-import { fullName, MemberService } from './member-service';
+import { fullName, MemberService, type MemberRow } from './member-service';
 import { SESSION_COOKIE } from './session-store';
 import { passwordTooShort } from './password-rule';
-import { SignInLockout } from './lockout';
+import { GuessGuard, type Guess } from './guess-guard';
+import { KeyedLock } from './keyed-lock';
+import { UNIQUE_ID_SHAPE } from '../db/seed';
 
 const LOGIN_REFUSED = 'Invalid user id or password';
 const LOGIN_ID = /^[A-Za-z0-9._-]{3,30}$/;
 
 const LOGIN_ID_TAKEN = 'Already exist';
+/** A login id shaped like a unique id would answer for the member who is given that unique id later. */
+const LOGIN_ID_NOT_ALLOWED = 'This User Id is not allowed';
+const CURRENT_REFUSED = 'Invalid user id or current password';
 const PAN = /^[A-Z]{5}[0-9]{4}[A-Z]$/;
 const INVALID_PAN = 'Enter valid PAN number';
 const RECOVERY_TOKEN = /^[0-9a-f]{32}$/;
@@ -31,12 +35,6 @@ function panNumber(text: string): string {
 }
 
 const isUniqueViolation = (error: unknown) => (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
-
-/** What stands between a guesser and the password checks. */
-export interface SignInGuards {
-  limits: AddressLimits;
-  lockout: SignInLockout;
-}
 
 function adult(text: string, field: string, today: Date): string {
   const date = parseIsoDate(text);
@@ -67,10 +65,27 @@ function bankDetails(members: MemberService, f: FieldReader, names: [string, str
   return { bankId, account, ifsc };
 }
 
-export function memberEndpoints(ctx: AppContext, { limits, lockout }: SignInGuards): Endpoint[] {
+export function memberEndpoints(ctx: AppContext): Endpoint[] {
+  const { limits, guesses } = ctx;
   const members = new MemberService(ctx.db, ctx.now);
   // A known member is one account whichever of its ids is typed; an unknown id is an account of its own.
-  const accountOf = (member: { id: number } | undefined, typed: string) => (member ? `member:${member.id}` : SignInLockout.account(typed));
+  const accountOf = (member: { id: number } | undefined, typed: string) =>
+    (member ? GuessGuard.memberAccount(member.id) : GuessGuard.unknownAccount(typed));
+  const canSignIn = (member: { password_hash: string } | undefined) => member !== undefined && member.password_hash !== UNUSABLE_HASH;
+  // Password changes of one member run one after another: the second is checked against the password the first set.
+  const changes = new KeyedLock<number>();
+
+  /** Checks `password` against the member's hash within a reserved turn; the turn ends with the outcome either way. */
+  async function checkedGuess(turn: Guess & { refused: null }, password: string, hash: () => string): Promise<boolean> {
+    let matched = false;
+    try {
+      await turn.ready;
+      matched = await verifyPassword(password, hash());
+      return matched;
+    } finally {
+      turn.end(matched);
+    }
+  }
   const carts = new CartService(ctx.db);
   const today = () => {
     const d = new Date(ctx.now());
@@ -82,7 +97,8 @@ export function memberEndpoints(ctx: AppContext, { limits, lockout }: SignInGuar
 
   async function register(c: EndpointContext): Promise<Reply> {
     const f = c.fields;
-    if (!(await limits.take('registration', c.request, c.reply))) return refused(TOO_MANY_ATTEMPTS);
+    const flooded = limits.take('registration', c.request.ip, c.reply);
+    if (flooded) return refused(flooded);
     try {
       const sponsorText = f.required('sponsorId', 'Enter sponsor Id!', 30);
       const sponsor = members.findByLogin(sponsorText);
@@ -100,6 +116,7 @@ export function memberEndpoints(ctx: AppContext, { limits, lockout }: SignInGuar
       const zip = digits(f.required('zipCode', 'Enter zipCode', 6), 6, 'The zip code must be 6 digits');
       const loginId = f.required('userEnterId', 'Enter login Id', 30);
       if (!LOGIN_ID.test(loginId)) return registrationRefused('The login id must be 3 to 30 letters, digits, ".", "_" or "-"');
+      if (UNIQUE_ID_SHAPE.test(loginId)) return registrationRefused(LOGIN_ID_NOT_ALLOWED);
       const password = f.text('password');
       if (password === '') return registrationRefused('Enter password');
       if (password.length > 64) return registrationRefused('The password is too long (at most 64 characters)');
@@ -128,23 +145,33 @@ export function memberEndpoints(ctx: AppContext, { limits, lockout }: SignInGuar
     }
   }
 
+  /** Sets the new password of a member whose current password, or recovery token, was right. */
+  async function changePassword(member: MemberRow, next: string, byToken: boolean, c: EndpointContext, token = ''): Promise<Reply> {
+    const hash = await hashPassword(next);
+    const changed = ctx.db.transaction(() => {
+      if (byToken && !members.spendRecoveryToken(member.id, token)) return false;
+      members.updatePasswordHash(member.id, hash);
+      guesses.clear(GuessGuard.memberAccount(member.id));
+      // Whoever held the old password is signed out everywhere but on the device that changed it.
+      ctx.sessions.endOthers(member.id, c.member?.id === member.id ? c.sessionToken : null);
+      return true;
+    })();
+    if (!changed) return ok(CURRENT_REFUSED);
+    ctx.outbox.send(member.mobile, PASSWORD_CHANGED, '');
+    return ok('Password Updated Successfully');
+  }
+
   return [
     publicEndpoint('mobileUserLogin', async (c) => {
       const username = c.fields.text('USERNAME');
       const password = c.fields.text('PASSWORD');
-      const lockedOut = ok({ error: TOO_MANY_ATTEMPTS }, { status: 'Error' });
-      if (await limits.full('wrongPassword', c.request, c.reply)) return lockedOut;
       const member = members.findByLogin(username.trim());
-      const account = accountOf(member, username);
-      if (lockout.isLocked(account)) return lockedOut;
+      // Reserved before the hash runs, so that guesses sent together are counted as they arrive.
+      const turn = guesses.begin(accountOf(member, username), canSignIn(member), c.request.ip);
+      if (turn.refused !== null) return ok({ error: turn.refused }, { status: 'Error' });
       // An unknown id costs the same hash as a known one, so the time taken tells nothing.
-      const matches = await verifyPassword(password, member?.password_hash ?? UNUSABLE_HASH);
-      if (!member || !matches) {
-        lockout.fail(account);
-        await limits.count('wrongPassword', c.request);
-        return ok({ error: LOGIN_REFUSED }, { status: 'Error' });
-      }
-      lockout.clear(account);
+      const matches = await checkedGuess(turn, password, () => (member && members.passwordHashOf(member.id)) ?? UNUSABLE_HASH);
+      if (!member || !matches) return ok({ error: LOGIN_REFUSED }, { status: 'Error' });
       ctx.sessions.end(c.request.cookies[SESSION_COOKIE]);
       const token = ctx.sessions.create(member.id);
       c.reply.setCookie(SESSION_COOKIE, token, cookieOptions(c.request));
@@ -172,6 +199,7 @@ export function memberEndpoints(ctx: AppContext, { limits, lockout }: SignInGuar
     publicEndpoint('checkUserLoginIdExistByApp', (c) => {
       const loginId = c.fields.required('userLoginId', 'Enter login Id', 30);
       if (!LOGIN_ID.test(loginId)) throw new Refusal('The login id must be 3 to 30 letters, digits, ".", "_" or "-"');
+      if (UNIQUE_ID_SHAPE.test(loginId)) throw new Refusal(LOGIN_ID_NOT_ALLOWED);
       return ok(members.isLoginIdTaken(loginId) ? LOGIN_ID_TAKEN : 'Available');
     }),
 
@@ -188,41 +216,39 @@ export function memberEndpoints(ctx: AppContext, { limits, lockout }: SignInGuar
       const weak = passwordTooShort(next);
       if (weak) throw new Refusal(weak);
       if (next !== confirm) throw new Refusal('Confirm password is wrong!');
-      if (await limits.full('wrongPassword', c.request, c.reply)) throw new Refusal(TOO_MANY_ATTEMPTS);
       const member = members.findByLogin(typed);
       const account = accountOf(member, typed);
-      if (lockout.isLocked(account)) throw new Refusal(TOO_MANY_ATTEMPTS);
-      // A recovery token is looked up without hashing; any other value costs one hash, for known and unknown ids alike.
+      // A recovery token (random, single use, bound to the member) is no guess: a completed recovery always goes
+      // through and opens a locked account again.
       const byToken = member !== undefined && RECOVERY_TOKEN.test(current) && members.hasRecoveryToken(member.id, current);
-      const matches = byToken || await verifyPassword(current, member?.password_hash ?? UNUSABLE_HASH);
-      if (!member || !matches) {
-        lockout.fail(account);
-        await limits.count('wrongPassword', c.request);
-        return ok('Invalid user id or current password');
+      if (!byToken) {
+        const turn = guesses.begin(account, canSignIn(member), c.request.ip);
+        if (turn.refused !== null) throw new Refusal(turn.refused);
+        if (!member) {
+          await checkedGuess(turn, current, () => UNUSABLE_HASH);
+          return ok(CURRENT_REFUSED);
+        }
+        return changes.run(member.id, async () => {
+          // The hash is read when the turn comes, after any change sent together with this one.
+          if (!(await checkedGuess(turn, current, () => members.passwordHashOf(member.id)))) return ok(CURRENT_REFUSED);
+          return changePassword(member, next, false, c);
+        });
       }
-      const hash = await hashPassword(next);
-      const changed = ctx.db.transaction(() => {
-        if (byToken && !members.spendRecoveryToken(member.id, current)) return false;
-        members.updatePasswordHash(member.id, hash);
-        lockout.clear(account);
-        // Whoever held the old password is signed out everywhere but on the device that changed it.
-        ctx.sessions.endOthers(member.id, c.member?.id === member.id ? c.sessionToken : null);
-        return true;
-      })();
-      if (!changed) return ok('Invalid user id or current password');
-      ctx.outbox.send(member.mobile, PASSWORD_CHANGED, '');
-      return ok('Password Updated Successfully');
+      return changes.run(member.id, () => changePassword(member, next, true, c, current));
     }),
 
     publicEndpoint('sendOTPforForgotPassByApp', async (c) => {
       const mobile = c.fields.required('mobileNo', 'Enter mobile number', 30);
       if (!/^\d{10}$/.test(mobile)) throw new Refusal('The mobile number must be 10 digits');
-      if (!(await limits.take('recoverySend', c.request, c.reply))) throw new Refusal(TOO_MANY_ATTEMPTS);
-      // Few "not registered" answers per address, so registered numbers cannot be listed by trying them all.
-      if (await limits.full('unknownMobile', c.request, c.reply)) throw new Refusal(TOO_MANY_ATTEMPTS);
+      const flooded = limits.take('recoverySend', c.request.ip, c.reply);
+      if (flooded) throw new Refusal(flooded);
+      // Few "not registered" answers per address, so registered numbers cannot be listed by trying them all. The
+      // check, the look-up and the count run without a pause, so numbers sent together are counted one by one.
+      const listed = limits.full('unknownMobile', c.request.ip, c.reply);
+      if (listed) throw new Refusal(listed);
       const found = members.findByMobile(mobile).filter((m) => m.password_hash !== UNUSABLE_HASH);
       if (found.length === 0) {
-        await limits.count('unknownMobile', c.request);
+        limits.count('unknownMobile', c.request.ip);
         throw new Refusal('This mobile number is not registered');
       }
       if (found.length > 1) throw new Refusal('More than one member uses this mobile number, please contact the head office');

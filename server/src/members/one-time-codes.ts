@@ -26,7 +26,6 @@ interface CodeRow {
  * what they confirm; locked after five wrong tries; sends limited per member. Only a keyed hash is stored.
  */
 export class OneTimeCodes {
-  private readonly key = crypto.randomBytes(32);
   private readonly countSent;
   private readonly removeOld;
   private readonly insert;
@@ -35,7 +34,11 @@ export class OneTimeCodes {
   private readonly setState;
   private readonly countWrong;
 
-  constructor(db: Db, private readonly now: () => number, private readonly outbox: Outbox, private readonly sendsPerWindow = SENDS_PER_WINDOW) {
+  /** `key` keys the stored hashes; it must outlive the process, or every open code stops matching at a restart. */
+  constructor(
+    db: Db, private readonly key: Buffer, private readonly now: () => number, private readonly outbox: Outbox,
+    private readonly sendsPerWindow = SENDS_PER_WINDOW,
+  ) {
     this.countSent = db.prepare('SELECT COUNT(*) FROM one_time_codes WHERE member_id = ? AND purpose = ? AND created_at > ?').pluck();
     this.removeOld = db.prepare('DELETE FROM one_time_codes WHERE created_at <= ? AND expires_at < ?');
     this.insert = db.prepare(`INSERT INTO one_time_codes (serial, member_id, purpose, context, code_hash, expires_at, state, created_at)

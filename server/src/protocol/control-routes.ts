@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import fastifyMultipart from '@fastify/multipart';
 import type { AppContext } from '../context';
 import { SESSION_COOKIE } from '../members/session-store';
 import type { SessionMember } from './endpoint';
@@ -7,31 +8,48 @@ import { ok, refused, Refusal, SESSION_EXPIRED, type Reply } from './envelope';
 import { waitFor, type FaultTable } from './faults';
 import { maskSecrets, parseFormBody } from './form-body';
 import type { RequestLog } from './request-log';
-import { acceptedContentType, FOREIGN_REQUEST, isForeign } from './request-origin';
+import { acceptedContentType, isMultipart } from './request-origin';
+import { prepareOnce } from '../web/reply-cache';
 
 export type UploadHandler = (request: FastifyRequest, reply: FastifyReply, member: SessionMember | null) => Promise<unknown>;
 
 const ENDPOINT_NAME = /^[A-Za-z][A-Za-z0-9_]{0,80}$/;
 
+const SUFFIX_NAME = 'jsessionid=';
+
 /** `/control/<path>;jsessionid=<token>?...`: the endpoint path and the suffix's token, if any. */
 export function splitControlUrl(url: string): { name: string; token: string | null; pathWithSuffix: string } {
-  const withoutQuery = url.split('?')[0];
+  const query = url.indexOf('?');
+  const withoutQuery = query < 0 ? url : url.slice(0, query);
   const rest = withoutQuery.slice('/control/'.length);
-  const [name, ...params] = rest.split(';');
-  const session = params.map((p) => /^jsessionid=(.*)$/i.exec(p)).find((m) => m !== null);
-  return { name, token: session ? session[1] : null, pathWithSuffix: withoutQuery };
+  const semicolon = rest.indexOf(';');
+  if (semicolon < 0) return { name: rest, token: null, pathWithSuffix: withoutQuery };
+  let token: string | null = null;
+  for (const param of rest.slice(semicolon + 1).split(';')) {
+    if (param.slice(0, SUFFIX_NAME.length).toLowerCase() === SUFFIX_NAME) {
+      token = param.slice(SUFFIX_NAME.length);
+      break;
+    }
+  }
+  return { name: rest.slice(0, semicolon), token, pathWithSuffix: withoutQuery };
 }
 
 const GENERIC_FAILURE = 'Something went wrong on the server; nothing was changed. Please try again';
 
-export function registerControlRoutes(
+/** The largest image part an upload may carry. */
+export interface UploadLimits {
+  fileSize: number;
+}
+
+export async function registerControlRoutes(
   app: FastifyInstance,
   ctx: AppContext,
   endpoints: readonly Endpoint[],
   uploads: ReadonlyMap<string, UploadHandler>,
+  uploadLimits: UploadLimits,
   faults: FaultTable,
   requests: RequestLog,
-): void {
+): Promise<void> {
   const byPath = new Map(endpoints.map((e) => [e.path, e]));
 
   const dispatch = async (request: FastifyRequest, reply: FastifyReply) => {
@@ -66,34 +84,32 @@ export function registerControlRoutes(
       }
     }
 
-    const cookieToken = request.cookies[SESSION_COOKIE];
     let member = ctx.sessions.resolve(token);
     let sessionToken = member ? token : null;
     if (!member) {
+      const cookieToken = request.cookies[SESSION_COOKIE];
       member = ctx.sessions.resolve(cookieToken);
       sessionToken = member ? (cookieToken ?? null) : null;
     }
 
-    // A session the browser attached by itself (the cookie, no suffix) counts only on the app's own pages.
-    if (member && sessionToken !== token && isForeign(request, ctx.config.appOrigins)) {
-      return reply.code(403).send(refused(FOREIGN_REQUEST));
-    }
     if (upload) return upload(request, reply, member);
     if (!endpoint) return reply.code(404).send(refused(`There is no endpoint ${shown}`));
     if (!acceptedContentType(contentType, request.body)) {
       return reply.code(415).send(refused('Send the fields as a form (application/x-www-form-urlencoded)'));
     }
 
-    const parsed = parseFormBody(typeof request.body === 'string' ? request.body : '');
+    // A multipart body holds no fields of an endpoint (only the uploads read one).
+    const parsed = parseFormBody(typeof request.body === 'string' && !isMultipart(contentType) ? request.body : '');
     if (!parsed.ok) return reply.send(refused(parsed.error));
     if (endpoint.access === 'member' && (!member || !sessionToken)) return reply.send(refused(SESSION_EXPIRED));
 
     let answer: Reply;
     try {
-      const base = { fields: new FieldReader(parsed.fields), request, reply };
-      answer = endpoint.access === 'member'
-        ? await endpoint.handle({ ...base, member: member as SessionMember, sessionToken: sessionToken as string })
-        : await endpoint.handle({ ...base, member, sessionToken });
+      const fields = new FieldReader(parsed.fields);
+      const handled = endpoint.access === 'member'
+        ? endpoint.handle({ fields, request, reply, member: member as SessionMember, sessionToken: sessionToken as string })
+        : endpoint.handle({ fields, request, reply, member, sessionToken });
+      answer = handled instanceof Promise ? await handled : handled;
     } catch (error) {
       if (error instanceof Refusal) answer = refused(error.message);
       else {
@@ -101,8 +117,16 @@ export function registerControlRoutes(
         answer = refused(GENERIC_FAILURE);
       }
     }
+    prepareOnce(request, reply, answer);
     return reply.send(answer);
   };
 
   app.route({ method: ['GET', 'POST', 'PUT', 'DELETE', 'PATCH'], url: '/control/*', handler: dispatch });
+  // The uploads are the only readers of multipart bodies: the plugin, with the hooks it adds to every request of its
+  // context, lives in a context of their own. The whole name as sent is kept, so that a name with a path in it is
+  // refused rather than cut down to its last part.
+  await app.register(async (uploadContext) => {
+    await uploadContext.register(fastifyMultipart, { preservePath: true, limits: { fileSize: uploadLimits.fileSize, files: 1 } });
+    for (const name of uploads.keys()) uploadContext.post(`/control/${name}*`, dispatch);
+  });
 }

@@ -13,8 +13,9 @@ export function ownOrigin(request: FastifyRequest): string {
 }
 
 /**
- * Whether a browser sent this request for a page of another site. A request with neither an Origin nor a
- * Sec-Fetch-Site header comes from a native client, which no other site can drive.
+ * Whether a browser sent this request for a page of another site (another port of this host included). A request
+ * with neither an Origin nor a Sec-Fetch-Site header comes from a native client, which no other site can drive; the
+ * phone build's web view is let through by its origin, one of `appOrigins`.
  */
 export function isForeign(request: FastifyRequest, appOrigins: readonly string[]): boolean {
   const origin = header(request, 'origin');
@@ -32,6 +33,8 @@ export function isForeign(request: FastifyRequest, appOrigins: readonly string[]
 
 const FORM = /^application\/x-www-form-urlencoded\s*(;|$)/i;
 const MULTIPART = /^multipart\/form-data\s*(;|$)/i;
+
+export const isMultipart = (contentType: string) => MULTIPART.test(contentType);
 
 /**
  * The protocol's bodies are forms or multipart uploads; a body of any other type is not read. A request without a

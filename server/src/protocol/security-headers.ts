@@ -87,12 +87,20 @@ export async function registerSecurityHeaders(app: FastifyInstance, buildDir: st
   const inline = new InlineScriptHashes(buildDir);
   const made = async (hashes: string[]) => ({ key: hashes.join(' '), headers: await helmetHeaders(hashes) });
   let current = await made(inline.current());
-  app.addHook('onRequest', async (request, reply) => {
+  app.addHook('onRequest', (request, reply, done) => {
     // Pages are where a new build shows first; other replies take the headers of the last page asked for.
     if (request.method === 'GET' && !API_PREFIXES.some((prefix) => request.url.startsWith(prefix))) {
       const hashes = inline.current();
-      if (hashes.join(' ') !== current.key) current = await made(hashes);
+      if (hashes.join(' ') !== current.key) {
+        made(hashes).then((next) => {
+          current = next;
+          reply.headers(current.headers);
+          done();
+        }, done);
+        return;
+      }
     }
     reply.headers(current.headers);
+    done();
   });
 }

@@ -21,15 +21,24 @@ export class CatalogueService {
   private readonly all;
   private readonly inCategory;
   private readonly one;
+  private readonly stock;
+  private readonly categoryRows;
 
-  constructor(private readonly db: Db) {
+  constructor(db: Db) {
     this.all = db.prepare('SELECT * FROM products ORDER BY position LIMIT ? OFFSET ?');
     this.inCategory = db.prepare('SELECT * FROM products WHERE category_id = ? ORDER BY position LIMIT ? OFFSET ?');
     this.one = db.prepare('SELECT * FROM products WHERE id = ?');
+    this.stock = db.prepare('SELECT stock FROM products WHERE id = ?').pluck();
+    this.categoryRows = db.prepare('SELECT id AS categoryId, name AS categoryName FROM categories ORDER BY position');
+  }
+
+  /** The product's stock as it is now (after holds that ended gave theirs back). */
+  stockOf(id: string): number {
+    return (this.stock.get(id) as number | undefined) ?? 0;
   }
 
   categories(): { categoryId: string; categoryName: string }[] {
-    return this.db.prepare('SELECT id AS categoryId, name AS categoryName FROM categories ORDER BY position').all() as
+    return this.categoryRows.all() as
       { categoryId: string; categoryName: string }[];
   }
 

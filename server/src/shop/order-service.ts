@@ -9,6 +9,9 @@ import { CartService } from './cart-service';
 export type PaymentOption = 'EXT_OFFLINE' | 'EXT_OFFLINE_Second' | 'EXT_ONLINE';
 export const PAYMENT_OPTIONS: readonly PaymentOption[] = ['EXT_OFFLINE', 'EXT_OFFLINE_Second', 'EXT_ONLINE'];
 export const OUT_OF_STOCK = 'Oops! Product is out of stock';
+/** Orders of one member that may wait for online payment at once. */
+export const MAX_AWAITING_ORDERS = 3;
+const HOLD_ENDED = 'Payment time ran out';
 
 const PAYMENT_TYPE_NAMES: Record<PaymentOption, string> = {
   EXT_OFFLINE: 'Repurchase Wallet',
@@ -57,24 +60,115 @@ interface OrderRow {
   sub_paise: number;
   tax_paise: number;
   grand_paise: number;
+  payment_message: string;
 }
 
 export const contactMechIdOf = (addressId: number) => `CM${addressId}`;
 const addressIdOf = (contactMechId: string) => (/^CM\d{1,9}$/.test(contactMechId) ? Number(contactMechId.slice(2)) : null);
 
+/**
+ * An order awaiting online payment takes its stock at once and holds it for `holdMs`; an order still unpaid then is
+ * cancelled, its wallet part and its stock given back, so unpaid orders cannot keep a product from other members.
+ */
+export class OrderHolds {
+  private readonly wallets;
+  private readonly due;
+  private readonly awaiting;
+  private readonly markCancelled;
+  private readonly returnStock;
+
+  constructor(private readonly db: Db, private readonly now: () => number, readonly holdMs: number) {
+    this.wallets = new WalletService(db, now);
+    this.due = db.prepare("SELECT * FROM orders WHERE state = 'awaiting-payment' AND hold_until > 0 AND hold_until <= ?");
+    this.awaiting = db.prepare("SELECT COUNT(*) FROM orders WHERE member_id = ? AND state = 'awaiting-payment' AND hold_until > ?").pluck();
+    this.markCancelled = db.prepare("UPDATE orders SET state = 'cancelled', payment_message = ? WHERE id = ? AND state = 'awaiting-payment'");
+    this.returnStock = db.prepare(`UPDATE products SET stock = stock + (SELECT SUM(quantity) FROM order_lines l WHERE l.order_id = @order AND l.product_id = products.id)
+      WHERE id IN (SELECT product_id FROM order_lines WHERE order_id = @order)`);
+  }
+
+  /** When an order placed now stops holding its stock. */
+  holdUntil(): number {
+    return this.now() + this.holdMs;
+  }
+
+  /** How many of the member's orders wait for payment and still hold their stock. */
+  awaitingOf(memberId: number): number {
+    return this.awaiting.get(memberId, this.now()) as number;
+  }
+
+  /** Cancels an order awaiting payment: its wallet part and its stock go back. Run inside a transaction. */
+  cancel(order: OrderRow, message: string): void {
+    if (this.markCancelled.run(message, order.id).changes !== 1) return;
+    if (order.wallet_paise > 0) this.wallets.move(order.member_id, order.wallet_type, order.wallet_paise, 'Order payment returned', order.order_no);
+    this.returnStock.run({ order: order.id });
+  }
+
+  /** Cancels every order whose hold has ended; returns how many. */
+  release(): number {
+    const due = this.due.all(this.now()) as OrderRow[];
+    if (due.length === 0) return 0;
+    this.db.transaction(() => {
+      for (const order of due) this.cancel(order, HOLD_ENDED);
+    })();
+    return due.length;
+  }
+}
+
 /** Addresses, the recorded checkout choice, the order review, placing and settling orders, and their history. */
 export class OrderService {
   private readonly carts;
   private readonly wallets;
+  private readonly addressRows;
+  private readonly addressById;
+  private readonly addressCount;
+  private readonly insertAddress;
+  private readonly updateAddressRow;
+  private readonly upsertChoice;
+  private readonly walletInUse;
+  private readonly choiceOf;
+  private readonly ownAddressRow;
+  private readonly nextOrderId;
+  private readonly insertOrder;
+  private readonly insertLine;
+  private readonly takeStock;
+  private readonly removeChoice;
+  private readonly orderByNo;
+  private readonly complete;
+  private readonly ordersOf;
+  private readonly firstLine;
 
-  constructor(private readonly db: Db, private readonly now: () => number, private readonly gateway: PaymentGateway) {
+  constructor(private readonly db: Db, private readonly now: () => number, private readonly gateway: PaymentGateway, private readonly holds: OrderHolds) {
     this.carts = new CartService(db);
     this.wallets = new WalletService(db, now);
+    this.addressRows = db.prepare(`SELECT a.*, s.name AS state_name FROM addresses a JOIN states s ON s.geo_id = a.state_geo_id
+      WHERE a.member_id = ? ORDER BY a.id DESC`);
+    this.addressById = db.prepare('SELECT * FROM addresses WHERE id = ?');
+    this.addressCount = db.prepare('SELECT COUNT(*) FROM addresses WHERE member_id = ?').pluck();
+    this.insertAddress = db.prepare('INSERT INTO addresses (member_id, to_name, address1, address2, city, state_geo_id, postal_code) VALUES (?, ?, ?, ?, ?, ?, ?)');
+    this.updateAddressRow = db.prepare('UPDATE addresses SET to_name = ?, address1 = ?, address2 = ?, city = ?, state_geo_id = ?, postal_code = ? WHERE id = ?');
+    this.upsertChoice = db.prepare(`INSERT INTO checkout_choices (member_id, address_id, shipping_method, payment_option, pay_mode) VALUES (?, ?, ?, ?, ?)
+      ON CONFLICT (member_id) DO UPDATE SET address_id = excluded.address_id, shipping_method = excluded.shipping_method,
+      payment_option = excluded.payment_option, pay_mode = excluded.pay_mode`);
+    this.walletInUse = db.prepare('SELECT wallet_in_use FROM members WHERE id = ?').pluck();
+    this.choiceOf = db.prepare('SELECT * FROM checkout_choices WHERE member_id = ?');
+    this.ownAddressRow = db.prepare(`SELECT a.*, s.name AS state_name FROM addresses a JOIN states s ON s.geo_id = a.state_geo_id
+      WHERE a.id = ? AND a.member_id = ?`);
+    this.nextOrderId = db.prepare('SELECT COALESCE(MAX(id), 0) + 1 FROM orders').pluck();
+    this.insertOrder = db.prepare(`INSERT INTO orders (order_no, member_id, created_at, state, payment_option, wallet_type, wallet_paise,
+      online_paise, sub_paise, tax_paise, shipping_paise, service_paise, grand_paise, bv_hundredths, delivery_option, ship_to_name,
+      address1, address2, city, state_geo_id, postal_code, hold_until) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+    this.insertLine = db.prepare(`INSERT INTO order_lines (order_id, position, product_id, product_name, image, quantity, unit_paise,
+      vat_percent_hundredths, vat_paise, amount_paise) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+    this.takeStock = db.prepare('UPDATE products SET stock = stock - ? WHERE id = ?');
+    this.removeChoice = db.prepare('DELETE FROM checkout_choices WHERE member_id = ?');
+    this.orderByNo = db.prepare('SELECT * FROM orders WHERE order_no = ?');
+    this.complete = db.prepare("UPDATE orders SET state = 'completed', payment_id = ?, payment_message = ? WHERE id = ?");
+    this.ordersOf = db.prepare('SELECT * FROM orders WHERE member_id = ? ORDER BY created_at DESC, id DESC');
+    this.firstLine = db.prepare('SELECT product_name, image, (SELECT COUNT(*) FROM order_lines x WHERE x.order_id = l.order_id) AS n FROM order_lines l WHERE order_id = ? AND position = 0');
   }
 
   addresses(memberId: number) {
-    const rows = this.db.prepare(`SELECT a.*, s.name AS state_name FROM addresses a JOIN states s ON s.geo_id = a.state_geo_id
-      WHERE a.member_id = ? ORDER BY a.id DESC`).all(memberId) as (AddressRow & { state_name: string })[];
+    const rows = this.addressRows.all(memberId) as (AddressRow & { state_name: string })[];
     return rows.map((a) => ({
       contactMechId: contactMechIdOf(a.id),
       toName: a.to_name,
@@ -90,34 +184,30 @@ export class OrderService {
   /** The member's own address named by a contact id; another member's id is refused. */
   ownAddress(memberId: number, contactMechId: string): AddressRow {
     const id = addressIdOf(contactMechId);
-    const row = id === null ? undefined : (this.db.prepare('SELECT * FROM addresses WHERE id = ?').get(id) as AddressRow | undefined);
+    const row = id === null ? undefined : (this.addressById.get(id) as AddressRow | undefined);
     if (!row) throw new Refusal('This shipping address does not exist');
     if (row.member_id !== memberId) throw new Refusal(NOT_YOUR_ID);
     return row;
   }
 
   createAddress(memberId: number, a: AddressInput): void {
-    const count = this.db.prepare('SELECT COUNT(*) FROM addresses WHERE member_id = ?').pluck().get(memberId) as number;
+    const count = this.addressCount.get(memberId) as number;
     if (count >= 20) throw new Refusal('You can keep at most 20 shipping addresses; edit one of them instead');
-    this.db.prepare('INSERT INTO addresses (member_id, to_name, address1, address2, city, state_geo_id, postal_code) VALUES (?, ?, ?, ?, ?, ?, ?)')
-      .run(memberId, a.toName, a.address1, a.address2, a.city, a.state, a.postalCode);
+    this.insertAddress.run(memberId, a.toName, a.address1, a.address2, a.city, a.state, a.postalCode);
   }
 
   updateAddress(id: number, a: AddressInput): void {
-    this.db.prepare('UPDATE addresses SET to_name = ?, address1 = ?, address2 = ?, city = ?, state_geo_id = ?, postal_code = ? WHERE id = ?')
-      .run(a.toName, a.address1, a.address2, a.city, a.state, a.postalCode, id);
+    this.updateAddressRow.run(a.toName, a.address1, a.address2, a.city, a.state, a.postalCode, id);
   }
 
   recordChoice(memberId: number, addressId: number | null, shippingMethod: string, option: PaymentOption, payMode: string): void {
-    this.db.prepare(`INSERT INTO checkout_choices (member_id, address_id, shipping_method, payment_option, pay_mode) VALUES (?, ?, ?, ?, ?)
-      ON CONFLICT (member_id) DO UPDATE SET address_id = excluded.address_id, shipping_method = excluded.shipping_method,
-      payment_option = excluded.payment_option, pay_mode = excluded.pay_mode`).run(memberId, addressId, shippingMethod, option, payMode);
+    this.upsertChoice.run(memberId, addressId, shippingMethod, option, payMode);
   }
 
   private walletOf(memberId: number, option: PaymentOption): WalletType {
     if (option === 'EXT_OFFLINE') return 'RepWallet';
     if (option === 'EXT_OFFLINE_Second') return 'ValuePlusWallet';
-    const inUse = this.db.prepare('SELECT wallet_in_use FROM members WHERE id = ?').pluck().get(memberId);
+    const inUse = this.walletInUse.get(memberId);
     return inUse === 'ValuePlus' ? 'ValuePlusWallet' : 'RepWallet';
   }
 
@@ -125,10 +215,9 @@ export class OrderService {
   private draft(memberId: number) {
     const priced = this.carts.priced(memberId);
     if (priced.lines.length === 0) throw new Refusal('Your cart is empty');
-    const choice = this.db.prepare('SELECT * FROM checkout_choices WHERE member_id = ?').get(memberId) as Choice | undefined;
+    const choice = this.choiceOf.get(memberId) as Choice | undefined;
     if (!choice || choice.address_id === null) throw new Refusal('Choose a shipping address on the cart screen');
-    const address = this.db.prepare(`SELECT a.*, s.name AS state_name FROM addresses a JOIN states s ON s.geo_id = a.state_geo_id
-      WHERE a.id = ? AND a.member_id = ?`).get(choice.address_id, memberId) as (AddressRow & { state_name: string }) | undefined;
+    const address = this.ownAddressRow.get(choice.address_id, memberId) as (AddressRow & { state_name: string }) | undefined;
     if (!address) throw new Refusal('Choose a shipping address on the cart screen');
     return { priced, choice, address, wallet: this.walletOf(memberId, choice.payment_option) };
   }
@@ -172,9 +261,14 @@ export class OrderService {
    */
   submit(memberId: number, input: { totalPaise: number; remainingPaise: number | null; deliveryOption: string }):
     { kind: 'completed'; option: PaymentOption } | { kind: 'not-paid' } | { kind: 'awaiting'; orderNo: string } {
+    // Stock held by unpaid orders past their time goes back before this order is measured against it.
+    this.holds.release();
     return this.db.transaction(() => {
       const { priced, choice, address, wallet } = this.draft(memberId);
       if (input.totalPaise !== priced.grandPaise) throw new Refusal('The order total has changed, please review the order again');
+      if (choice.payment_option === 'EXT_ONLINE' && this.holds.awaitingOf(memberId) >= MAX_AWAITING_ORDERS) {
+        throw new Refusal(`You have ${MAX_AWAITING_ORDERS} orders waiting for online payment. Each is cancelled by itself ${Math.round(this.holds.holdMs / 60_000)} minutes after it was placed; please order again then`);
+      }
       for (const line of priced.lines) {
         if (!line.released || line.stock < line.quantity) throw new Refusal(`${OUT_OF_STOCK} (${line.name})`);
       }
@@ -184,38 +278,36 @@ export class OrderService {
       const remaining = online && balance < priced.grandPaise ? priced.grandPaise - balance : null;
       if (online && input.remainingPaise !== remaining) throw new Refusal('Your wallet balance has changed, please review the order again');
       const walletPaise = online ? (remaining === null ? 0 : balance) : priced.grandPaise;
-      const next = (this.db.prepare('SELECT COALESCE(MAX(id), 0) + 1 FROM orders').pluck().get() as number);
+      const next = this.nextOrderId.get() as number;
       const orderNo = `ZO${String(next).padStart(6, '0')}`;
       if (walletPaise > 0 && !this.wallets.move(memberId, wallet, -walletPaise, 'Order payment', orderNo)) {
         throw new Refusal('Your wallet balance has changed, please review the order again');
       }
       const bv = priced.lines.reduce((sum, l) => sum + l.bvHundredths * l.quantity, 0);
-      const orderId = this.db.prepare(`INSERT INTO orders (order_no, member_id, created_at, state, payment_option, wallet_type, wallet_paise,
-        online_paise, sub_paise, tax_paise, shipping_paise, service_paise, grand_paise, bv_hundredths, delivery_option, ship_to_name,
-        address1, address2, city, state_geo_id, postal_code) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(
+      const orderId = this.insertOrder.run(
         orderNo, memberId, formatDateTime(new Date(this.now())), online ? 'awaiting-payment' : 'completed', choice.payment_option, wallet,
         walletPaise, priced.grandPaise - walletPaise, priced.subPaise, priced.taxPaise, priced.shippingPaise, priced.servicePaise,
         priced.grandPaise, bv, input.deliveryOption, address.to_name, address.address1, address.address2, address.city,
-        address.state_geo_id, address.postal_code,
+        address.state_geo_id, address.postal_code, online ? this.holds.holdUntil() : 0,
       ).lastInsertRowid;
-      const insertLine = this.db.prepare(`INSERT INTO order_lines (order_id, position, product_id, product_name, image, quantity, unit_paise,
-        vat_percent_hundredths, vat_paise, amount_paise) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-      const takeStock = this.db.prepare('UPDATE products SET stock = stock - ? WHERE id = ?');
       priced.lines.forEach((l, i) => {
-        insertLine.run(orderId, i, l.productId, l.name, l.image, l.quantity, l.unitPaise, l.vatPercentHundredths, l.vatPaise, l.amountPaise);
-        takeStock.run(l.quantity, l.productId);
+        this.insertLine.run(orderId, i, l.productId, l.name, l.image, l.quantity, l.unitPaise, l.vatPercentHundredths, l.vatPaise, l.amountPaise);
+        this.takeStock.run(l.quantity, l.productId);
       });
       this.carts.clear(memberId);
-      this.db.prepare('DELETE FROM checkout_choices WHERE member_id = ?').run(memberId);
+      this.removeChoice.run(memberId);
       return online ? { kind: 'awaiting' as const, orderNo } : { kind: 'completed' as const, option: choice.payment_option };
     })();
   }
 
   /** The member's order awaiting payment, named by its order id. */
   private awaitingOrder(memberId: number, orderNo: string): OrderRow {
-    const order = this.db.prepare('SELECT * FROM orders WHERE order_no = ?').get(orderNo) as OrderRow | undefined;
+    const order = this.orderByNo.get(orderNo) as OrderRow | undefined;
     if (!order) throw new Refusal('Order not found');
     if (order.member_id !== memberId) throw new Refusal(NOT_YOUR_ID);
+    if (order.state === 'cancelled' && order.payment_message === HOLD_ENDED) {
+      throw new Refusal(`The time to pay for order ${order.order_no} ran out; the order is cancelled`);
+    }
     if (order.state !== 'awaiting-payment') throw new Refusal('This order is already settled');
     return order;
   }
@@ -227,6 +319,7 @@ export class OrderService {
    */
   settle(memberId: number, orderNo: string, outcome: { paymentId: string; totalPaise: number; onlinePaise: number | null; message: string }):
     { paid: boolean; message: string; refusal?: string } {
+    this.holds.release();
     return this.db.transaction(() => {
       const order = this.awaitingOrder(memberId, orderNo);
       if (outcome.totalPaise !== order.grand_paise) throw new Refusal('The order total does not match this order');
@@ -236,31 +329,22 @@ export class OrderService {
         const check = this.gateway.check(outcome.paymentId, order.order_no, order.online_paise);
         if (check === 'genuine') {
           this.gateway.use(outcome.paymentId, order.order_no, order.online_paise);
-          this.db.prepare("UPDATE orders SET state = 'completed', payment_id = ?, payment_message = ? WHERE id = ?")
-            .run(outcome.paymentId, outcome.message, order.id);
+          this.complete.run(outcome.paymentId, outcome.message, order.id);
           return { paid: true, message: `Payment received, your order ${order.order_no} is placed` };
         }
-        this.cancel(memberId, order, check === 'used' ? 'Payment id already used' : 'Payment id not verified');
+        this.holds.cancel(order, check === 'used' ? 'Payment id already used' : 'Payment id not verified');
         const why = check === 'used' ? 'This payment was already used' : 'This payment could not be verified';
         return { paid: false, message: '', refusal: `${why}, your order ${order.order_no} is cancelled` };
       }
-      this.cancel(memberId, order, outcome.message);
+      this.holds.cancel(order, outcome.message);
       return { paid: false, message: `Payment not received, your order ${order.order_no} is cancelled` };
     })();
   }
 
-  private cancel(memberId: number, order: OrderRow, message: string): void {
-    this.db.prepare("UPDATE orders SET state = 'cancelled', payment_message = ? WHERE id = ?").run(message, order.id);
-    if (order.wallet_paise > 0) this.wallets.move(memberId, order.wallet_type, order.wallet_paise, 'Order payment returned', order.order_no);
-    this.db.prepare(`UPDATE products SET stock = stock + (SELECT SUM(quantity) FROM order_lines l WHERE l.order_id = @order AND l.product_id = products.id)
-      WHERE id IN (SELECT product_id FROM order_lines WHERE order_id = @order)`).run({ order: order.id });
-  }
-
   history(memberId: number) {
-    const orders = this.db.prepare('SELECT * FROM orders WHERE member_id = ? ORDER BY created_at DESC, id DESC').all(memberId) as OrderRow[];
-    const firstLine = this.db.prepare('SELECT product_name, image, (SELECT COUNT(*) FROM order_lines x WHERE x.order_id = l.order_id) AS n FROM order_lines l WHERE order_id = ? AND position = 0');
+    const orders = this.ordersOf.all(memberId) as OrderRow[];
     return orders.map((o) => {
-      const line = firstLine.get(o.id) as { product_name: string; image: string; n: number } | undefined;
+      const line = this.firstLine.get(o.id) as { product_name: string; image: string; n: number } | undefined;
       const paidOnline = o.wallet_paise > 0 ? 'Wallet and Online Payment' : 'Online Payment';
       return {
         orderId: o.order_no,

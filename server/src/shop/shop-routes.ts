@@ -30,7 +30,7 @@ function sentAmount(text: string, name: string): number {
 export function shopEndpoints(ctx: AppContext): Endpoint[] {
   const catalogue = new CatalogueService(ctx.db);
   const carts = new CartService(ctx.db);
-  const orders = new OrderService(ctx.db, ctx.now, paymentGatewayOf(ctx));
+  const orders = new OrderService(ctx.db, ctx.now, paymentGatewayOf(ctx), ctx.holds);
   const wallets = new WalletService(ctx.db, ctx.now);
   const members = new MemberService(ctx.db, ctx.now);
 
@@ -61,11 +61,13 @@ export function shopEndpoints(ctx: AppContext): Endpoint[] {
       if (product.category_id !== categoryId) throw new Refusal('The product is not in this category');
       if (!product.released) throw new Refusal('Product No Longer Available');
       if (parseAmount(price) !== product.dp_paise) throw new Refusal('The price of this product has changed, please open it again');
+      ctx.holds.release();
       return ctx.db.transaction(() => {
+        const stock = catalogue.stockOf(product.id);
         const inCart = carts.quantityOf(c.member.id, product.id);
         const total = inCart + quantity;
         // The product screen counts a stock of 0 down to a quantity of 0: that is out of stock, not a bad quantity.
-        if (total > product.stock || (quantity === 0 && inCart >= product.stock)) return ok(OUT_OF_STOCK);
+        if (total > stock || (quantity === 0 && inCart >= stock)) return ok(OUT_OF_STOCK);
         if (quantity === 0) throw new Refusal(`The quantity must be a whole number from 1 to ${MAX_LINE_QUANTITY}`);
         if (total > MAX_LINE_QUANTITY) throw new Refusal(`At most ${MAX_LINE_QUANTITY} pieces of one product fit in the cart`);
         carts.setQuantity(c.member.id, product.id, total);

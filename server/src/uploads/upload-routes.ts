@@ -21,6 +21,17 @@ export function uploadHandlers(ctx: AppContext): Map<string, UploadHandler> {
   const handle = (kind: UploadKind) => async (request: FastifyRequest, reply: FastifyReply, member: SessionMember | null) => {
     if (!member) return reply.code(401).send(refused(SESSION_EXPIRED));
     if (!request.isMultipart()) return reply.code(400).send(refused('Send the image as a multipart form with the part "file"'));
+    // Counted before the body is read, so that uploads sent together cannot pass the quota between them.
+    const turn = ctx.uploads.begin(member.id);
+    if (turn.refused !== null) return reply.code(429).send(refused(turn.refused));
+    try {
+      return await receive(kind, request, reply, member);
+    } finally {
+      turn.done();
+    }
+  };
+
+  async function receive(kind: UploadKind, request: FastifyRequest, reply: FastifyReply, member: SessionMember) {
     let stored: { name: string; content: Buffer } | null = null;
     try {
       for await (const part of request.parts({ limits: { fileSize: MAX_IMAGE_BYTES, files: 1, fields: 5, fieldSize: 2000 } })) {
@@ -44,25 +55,34 @@ export function uploadHandlers(ctx: AppContext): Map<string, UploadHandler> {
     if (stored.content.length === 0) return reply.code(400).send(refused('The image is empty'));
     const type = sniffImage(stored.content);
     if (!type) return reply.code(415).send(refused('Only PNG, JPEG, GIF or WebP images can be uploaded'));
-    if (!ctx.uploads.store(kind, stored.name, type, member.id, stored.content)) {
-      return reply.code(409).send(refused('An image with this name exists already; please try again'));
-    }
+    const outcome = ctx.uploads.store(kind, stored.name, type, member.id, stored.content);
+    if (outcome === 'over-quota') return reply.code(429).send(refused(ctx.uploads.overQuota(member.id, stored.content.length) ?? ''));
+    if (outcome === 'taken') return reply.code(409).send(refused('An image with this name exists already; please try again'));
     return reply.send(ok('Image uploaded successfully'));
-  };
+  }
   return new Map(Object.entries(UPLOAD_ENDPOINTS).map(([path, kind]) => [path, handle(kind)]));
 }
 
-/** Uploaded images at the paths the app names: profile photos for anyone, KYC and payment proofs only for their uploader. */
+/**
+ * Uploaded images: profile photos for anyone at the name the app gave them (the app shows them from there); KYC and
+ * payment proofs only for their uploader, at the name they are stored under, which nobody can derive from the upload
+ * time. Asking for files that do not exist is limited per member (per address when signed out), so names cannot be
+ * tried one after another; past the limit every file request of that viewer is refused until the window ends.
+ */
 export function registerUploadFiles(app: FastifyInstance, ctx: AppContext): void {
   const serve = (kind: UploadKind) => async (request: FastifyRequest<{ Params: { name: string } }>, reply: FastifyReply) => {
     const { name } = request.params;
-    const notFound = () => reply.code(404).send(refused('Not found'));
-    if (!ctx.uploads.validName(kind, name)) return notFound();
-    if (kind !== 'profile') {
-      const viewer = ctx.sessions.resolve(request.cookies[SESSION_COOKIE]);
-      if (!viewer || ctx.uploads.ownerOf(kind, name) !== viewer.id) return notFound();
-    }
-    const file = ctx.uploads.fileOf(kind, name);
+    const viewer = ctx.sessions.resolve(request.cookies[SESSION_COOKIE]);
+    const scanner = viewer ? `member:${viewer.id}` : `address:${request.ip}`;
+    const limited = ctx.limits.full('missingFile', scanner, reply);
+    if (limited) return reply.code(429).send(refused(limited));
+    const notFound = () => {
+      ctx.limits.count('missingFile', scanner);
+      return reply.code(404).send(refused('Not found'));
+    };
+    let file: string | null;
+    if (kind === 'profile') file = ctx.uploads.validName(kind, name) ? ctx.uploads.fileOf(kind, name) : null;
+    else file = viewer ? ctx.uploads.storedFileOf(kind, name, viewer.id) : null;
     if (!file) return notFound();
     let content: Buffer;
     try {

@@ -6,6 +6,7 @@ import { parseIsoDate } from '../db/dates';
 import { COMPANY_PARTY_ID } from '../db/reference-data';
 import { fullName, MemberService, type MemberRow } from '../members/member-service';
 import { WalletService, type FundRequestInput } from './wallet-service';
+import { referenceKey } from '../db/reference-key';
 
 const MODES = ['Cash', 'Online', 'Cheque', 'Demand Draft'] as const;
 
@@ -66,7 +67,7 @@ export function walletEndpoints(ctx: AppContext): Endpoint[] {
       ownPartyId(c, 'fromPartyId');
       const toPartyId = c.fields.required('toPartyId', 'Enter userId / uniqueId', 30);
       const paise = positiveAmount(c.fields.text('amount'), 'Enter amount');
-      const recipient = ctx.db.prepare('SELECT * FROM members WHERE party_id = ?').get(toPartyId) as MemberRow | undefined;
+      const recipient = members.findByPartyId(toPartyId);
       if (!recipient) throw new Refusal('User does not exist');
       if (recipient.id === c.member.id) throw new Refusal('You cannot transfer to yourself');
       if (!members.isInDownline(c.member.id, recipient.id)) throw new Refusal('You can transfer only to a member of your downline');
@@ -119,6 +120,7 @@ export function walletEndpoints(ctx: AppContext): Endpoint[] {
         const [numberField, amountField, dateField, bankField, label] = fields;
         request.referenceNo = f.required(numberField, `Enter ${label} number`, 30);
         if (!/^[A-Za-z0-9-]+$/.test(request.referenceNo)) throw new Refusal(`The ${label} number may hold only letters and digits`);
+        if (referenceKey(request.referenceNo) === '') throw new Refusal(`Enter ${label} number`);
         const copied = f.trimmed(amountField);
         if (copied !== '' && parseAmount(copied) !== amountPaise) throw new Refusal(`The ${label} amount differs from the request amount`);
         request.paidDate = pastDate(f, dateField, `Enter ${label} date`, today);

@@ -13,24 +13,30 @@ export const FIELDLESS_READS = ['categoryListByApp', 'stateListByApp', 'allBankL
 /** Far more pages than the app's screens ask for; the bytes bound what odd offsets and lengths can pile up. */
 const MAX_ENTRIES = 500;
 const MAX_KEPT_BYTES = 32 * 1024 * 1024;
-/** Below this, replies go out as they are, as @fastify/compress sends the others. */
+/** Below this, replies go out as they are: compression would save less than it costs. */
 export const COMPRESS_THRESHOLD = 1024;
 /**
  * Each reply is compressed once per change of the catalogue, on the request that finds it outdated; quality 11 would
  * hold that request back for tens of milliseconds after every order, for a few per cent fewer bytes.
  */
 const BROTLI_QUALITY = 9;
+/** A reply made for one request only is compressed on that request: a quick setting. */
+const ONCE_BROTLI_QUALITY = 5;
 const JSON_TYPE = 'application/json; charset=utf-8';
 
 export type Encoding = 'br' | 'gzip';
+
+/** The replies that went out through `sendPrepared`: serialised here, not by Fastify. */
+const preparedReplies = new WeakSet<Reply>();
 
 /** One reply, serialised once and compressed once per encoding, on first use. */
 export class PreparedReply {
   readonly json: Buffer;
   private readonly encoded = new Map<Encoding, Buffer>();
 
-  constructor(readonly reply: Reply) {
+  constructor(readonly reply: Reply, private readonly brotliQuality = BROTLI_QUALITY) {
     this.json = Buffer.from(JSON.stringify(reply), 'utf8');
+    preparedReplies.add(reply);
   }
 
   body(encoding: Encoding): Buffer {
@@ -39,7 +45,7 @@ export class PreparedReply {
       bytes = encoding === 'br'
         ? zlib.brotliCompressSync(this.json, {
           params: {
-            [zlib.constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY,
+            [zlib.constants.BROTLI_PARAM_QUALITY]: this.brotliQuality,
             [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
             [zlib.constants.BROTLI_PARAM_SIZE_HINT]: this.json.length,
           },
@@ -69,7 +75,7 @@ function negotiate(header: string): Encoding | null {
 const negotiated = new Map<string, Encoding | null>();
 const NEGOTIATED_KEPT = 64;
 
-/** The encoding @fastify/compress would choose for the request: br before gzip at equal weight; "*" counts as gzip. */
+/** The encoding for the request's Accept-Encoding: br before gzip at equal weight; "*" counts as gzip. */
 export function chosenEncoding(request: FastifyRequest): Encoding | null {
   if (request.headers['x-no-compression'] !== undefined) return null;
   const header = request.headers['accept-encoding'];
@@ -81,7 +87,7 @@ export function chosenEncoding(request: FastifyRequest): Encoding | null {
   return encoding;
 }
 
-/** Hands the prepared bytes to Fastify as the serialised reply; @fastify/compress leaves an encoded reply alone. */
+/** Hands the prepared bytes to Fastify as the serialised reply, compressed as the request accepts. */
 export function sendPrepared(request: FastifyRequest, reply: FastifyReply, prepared: PreparedReply): void {
   const encoding = prepared.json.length >= COMPRESS_THRESHOLD ? chosenEncoding(request) : null;
   reply.type(JSON_TYPE);
@@ -94,6 +100,14 @@ export function sendPrepared(request: FastifyRequest, reply: FastifyReply, prepa
   }
   // Typed as text, but Fastify writes a Buffer from the serializer as it is (with its length).
   reply.serializer((() => body) as unknown as (payload: unknown) => string);
+}
+
+/**
+ * Prepares an endpoint's reply that no cache holds: serialised and, from 1 kB, compressed for this request alone.
+ * (A kept reply was handed over already by `answer`.)
+ */
+export function prepareOnce(request: FastifyRequest, reply: FastifyReply, answer: Reply): void {
+  if (!preparedReplies.has(answer)) sendPrepared(request, reply, new PreparedReply(answer, ONCE_BROTLI_QUALITY));
 }
 
 const watched = new WeakSet<Db>();

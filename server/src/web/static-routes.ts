@@ -14,8 +14,6 @@ const PRECOMPRESSED = /\.(js|css|html|svg|json|webmanifest|txt)$/;
 const ENCODED_COPY = /\.(br|gz)$/;
 /** The server's own addresses (endpoints, test controls, uploads, pictures, documents, gateway): never a page of the app. */
 const SERVER_PATHS = ['/control', '/__sandbox', '/usr/share/ofbiz', '/images', '/docs', '/gateway'];
-/** The route @fastify/static answers files on, with prefix "/". */
-const FILE_ROUTE = '/*';
 
 const NO_BUILD_PAGE = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>ZEB stand-in server</title></head>
 <body><h1>The app is not built yet</h1><p>Run <code>npm run build</code>, then reload this page. The server's endpoints under
@@ -37,15 +35,11 @@ export async function registerStaticRoutes(app: FastifyInstance, buildDir: strin
   const nested = path.join(buildDir, 'browser');
   const wwwDir = !fs.existsSync(path.join(buildDir, 'index.html')) && fs.existsSync(path.join(nested, 'index.html')) ? nested : buildDir;
 
-  // @fastify/compress is global; it leaves alone a reply whose request says x-no-compression. A file without a copy
-  // of the asked encoding (a build that skipped precompress) then goes out as it is rather than compressed each time.
+  // Nothing compresses the app's files per request: a file without a copy of the asked encoding (a build that skipped
+  // precompress) goes out as it is. The page fallback says so to a compressor that may stand in front.
   const leaveUncompressed = (request: FastifyRequest) => {
     request.headers['x-no-compression'] = 'static file';
   };
-  app.addHook('onRequest', (request, _reply, done) => {
-    if (request.routeOptions.url === FILE_ROUTE) leaveUncompressed(request);
-    done();
-  });
 
   // Files are looked up per request, so a build made while the server runs is served at once. The generated pictures
   // get their own instance: with several roots, @fastify/static stops looking in the first one after a missing

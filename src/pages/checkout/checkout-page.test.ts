@@ -220,10 +220,11 @@ describe('CheckoutPage', () => {
   });
 
   it('a cart load without an answer: the failure toast, the stored count and the screen kept', async () => {
-    const { utility, nav, store } = await openCheckout('RePurchase', new TransportFailure('down'));
+    const { utility, nav, store, remote } = await openCheckout('RePurchase', new TransportFailure('down'));
     expect(utility.toasts).toEqual([FAILURE]);
     expect(nav.steps).toEqual([]);
     expect(store.raw('cartItem')).toBe('1');
+    expect(remote.callsOf('logout')).toHaveLength(0);
     expect(utility.loaderShown).toBe(false);
   });
 

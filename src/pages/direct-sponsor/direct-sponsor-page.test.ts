@@ -39,7 +39,7 @@ describe('DirectSponsorPage', () => {
     const rendered = root.querySelectorAll('.card').length;
     expect(rendered).toBeGreaterThan(0);
     expect(rendered).toBeLessThan(60);
-    expect(root.querySelector('.count')?.textContent).toBe('10000 of 10000');
+    expect(root.querySelector('.count')?.textContent).toBe('10,000 of 10,000');
     expect(root.querySelector('[role="listitem"]')?.getAttribute('aria-setsize')).toBe('10000');
   });
 
@@ -48,13 +48,13 @@ describe('DirectSponsorPage', () => {
     page['setQuery']('zeb119999');
     await render();
     expect(Array.from(root.querySelectorAll('.unique-id')).map((e) => e.textContent)).toEqual(['ZEB119999']);
-    expect(root.querySelector('.count')?.textContent).toBe('1 of 10000');
+    expect(root.querySelector('.count')?.textContent).toBe('1 of 10,000');
     page['setQuery']('MEMBER 10000');
     await render();
-    expect(root.querySelector('.count')?.textContent).toBe('1 of 10000');
+    expect(root.querySelector('.count')?.textContent).toBe('1 of 10,000');
     page['setQuery']('');
     await render();
-    expect(root.querySelector('.count')?.textContent).toBe('10000 of 10000');
+    expect(root.querySelector('.count')?.textContent).toBe('10,000 of 10,000');
   });
 
   it.each([

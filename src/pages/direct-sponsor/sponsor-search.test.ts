@@ -68,7 +68,12 @@ describe('sponsor search', () => {
     expect(odd.filter('null')).toHaveLength(0);
   });
 
-  it('counts shown of total', () => {
-    expect(countLine(1, 10000)).toBe('1 of 10000');
+  it.each([
+    [1, 10000, '1 of 10,000'],
+    [10000, 10000, '10,000 of 10,000'],
+    [0, 999, '0 of 999'],
+    [1234567, 1234567, '1,234,567 of 1,234,567'],
+  ])('counts %i shown of %i as "%s"', (shown, total, line) => {
+    expect(countLine(shown, total)).toBe(line);
   });
 });

@@ -52,7 +52,13 @@ export class SponsorSearch {
   }
 }
 
-/** "N of M": rows shown of all rows; in the member's language when given the app's texts. */
+const COUNT = new Intl.NumberFormat('en-US');
+
+/**
+ * "N of M": rows shown of all rows, with thousands separators as the amounts have them (in both
+ * languages); in the member's language when given the screen's texts.
+ */
 export function countLine(shown: number, total: number, texts?: ScreenTexts): string {
-  return texts ? texts.t('{shown} of {total}', { shown, total }) : `${shown} of ${total}`;
+  const params = { shown: COUNT.format(shown), total: COUNT.format(total) };
+  return texts ? texts.t('{shown} of {total}', params) : `${params.shown} of ${params.total}`;
 }

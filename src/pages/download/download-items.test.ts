@@ -52,7 +52,7 @@ describe('toDownloadList', () => {
     ]);
   });
 
-  it.each([['Record not found!'], [null], [{}]])('a payload that is not a list (%s) gives an empty grid', (payload) => {
-    expect(toDownloadList(payload)).toEqual([]);
+  it.each([['Record not found!'], [null], [{}]])('a payload that is not a list (%s) is null, not an empty grid', (payload) => {
+    expect(toDownloadList(payload)).toBeNull();
   });
 });

@@ -1,3 +1,5 @@
+import { listOf, text } from '../../providers/remote-api/reply-readers';
+
 /** One downloadable document as the server lists it. */
 export interface DownloadItem {
   productimage: string;
@@ -32,16 +34,14 @@ export function savedFileName(filePath: string, position: number, nowMs: number)
   return extension ? `${number}.${extension}` : number;
 }
 
-/** The reply's payload as a list of items; rows that are not records are dropped, missing texts read as empty. */
-export function toDownloadList(payload: unknown): DownloadItem[] {
-  if (!Array.isArray(payload)) return [];
-  const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
-  return payload
-    .filter((row): row is Record<string, unknown> => typeof row === 'object' && row !== null && !Array.isArray(row))
-    .map((row) => ({
+/** The reply's payload as a list of items; rows that are not records are dropped, missing texts read as empty. Null when it is not a list. */
+export function toDownloadList(payload: unknown): DownloadItem[] | null {
+  return (
+    listOf(payload)?.map((row) => ({
       productimage: text(row['productimage']),
       productName: text(row['productName']),
       productFile: text(row['productFile']),
       productPDF: text(row['productPDF']),
-    }));
+    })) ?? null
+  );
 }

@@ -80,6 +80,19 @@ describe('DownloadPage', () => {
     expect(tiles()).toEqual([]);
   });
 
+  it.each([[null], [{ productName: 'A' }], ['Documents'], [7]])('a list answered with %j: the failure toast, the loader gone, no tiles', async (payload) => {
+    const { utility, tiles } = await openDownloads(reply(payload));
+    expect(utility.toasts).toEqual([FAILURE]);
+    expect(utility.loaderShown).toBe(false);
+    expect(tiles()).toEqual([]);
+  });
+
+  it('rows that are not records are skipped; the others show', async () => {
+    const { utility, tiles } = await openDownloads(reply([null, items[0], 'x']));
+    expect(tiles()).toHaveLength(1);
+    expect(utility.toasts).toEqual([]);
+  });
+
   it.each([['Record not found!'], [[]]])('an empty result (%j) is an empty grid with no message', async (payload) => {
     const { utility, tiles, root } = await openDownloads(reply(payload));
     expect(tiles()).toEqual([]);

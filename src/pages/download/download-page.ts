@@ -12,9 +12,10 @@ import { IonToolbar } from '../../ionic/toolbar';
 import { arrowBack, logInOutline } from 'ionicons/icons';
 import { CLOCK, FILE_TRANSFER } from '../../platform/tokens';
 import { NavService } from '../../providers/navigation/nav-service';
-import { CallPattern } from '../../providers/remote-api/call-pattern';
+import { CallPattern, FAILURE_TOAST } from '../../providers/remote-api/call-pattern';
 import { serverUrl } from '../../providers/remote-api/settings';
 import { UtilityProvider } from '../../providers/utility/utility-provider';
+import { RECORD_NOT_FOUND } from '../../shared/list-window/list-payload';
 import { ProductImage } from '../../shared/product-grid/product-image';
 import { TPipe } from '../../i18n/t';
 import { AriaText } from '../../i18n/aria-text';
@@ -48,7 +49,15 @@ export class DownloadPage implements OnInit {
 
   async getDownloadDetail(): Promise<void> {
     await this.callPattern.run('getDlownloadDetail', {}, {
-      onPayload: ({ otherInfo }) => this.downloadList.set(toDownloadList(otherInfo)),
+      onPayload: ({ otherInfo }) => {
+        // As on the other lists, no documents may come as "Record not found!": an empty grid, not a failure.
+        const list = otherInfo === RECORD_NOT_FOUND ? [] : toDownloadList(otherInfo);
+        if (list) {
+          this.downloadList.set(list);
+        } else {
+          void this.utility.presentToast(FAILURE_TOAST);
+        }
+      },
     });
   }
 

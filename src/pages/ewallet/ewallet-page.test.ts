@@ -65,11 +65,21 @@ describe('EwalletPage', () => {
   it.each([
     ['an error reply', errorsReply('Wallet service down'), 'Wallet service down'],
     ['a transport failure', new TransportFailure('no answer'), FAILURE],
+    ['a null payload', reply(null), FAILURE],
+    ['a record in place of the list', reply(WALLETS[0]), FAILURE],
+    ['a text in place of the list', reply('Record not found!'), FAILURE],
   ])('%s: its toast, no cards, the loader gone and the stored wallets untouched', async (_name, answer, toast) => {
     const { root, keyValueStore, utility } = await openWallets(answer, { walletData: JSON.stringify(WALLETS) });
     expect(utility.toasts).toEqual([toast]);
     expect(utility.loaderShown).toBe(false);
     expect(root.querySelectorAll('.wallet')).toHaveLength(0);
     expect(JSON.parse(keyValueStore.data.get('walletData') ?? 'null')).toEqual(WALLETS);
+  });
+
+  it('rows that are not records are skipped, shown and stored alike', async () => {
+    const { texts, keyValueStore, utility } = await openWallets(reply([null, WALLETS[0], 'x', [1]]));
+    expect(texts('.wallet .label')).toEqual(['Main Wallet']);
+    expect(JSON.parse(keyValueStore.data.get('walletData') ?? 'null')).toEqual([WALLETS[0]]);
+    expect(utility.toasts).toEqual([]);
   });
 });

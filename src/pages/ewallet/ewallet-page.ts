@@ -3,11 +3,12 @@ import { IonCard } from '../../ionic/card';
 import { IonContent } from '../../ionic/content';
 import { AppStore } from '../../providers/auth/app-store';
 import { CallPattern } from '../../providers/remote-api/call-pattern';
+import { listOf } from '../../providers/remote-api/reply-readers';
 import { CommonHeader } from '../../shared/common-header/common-header';
 import { provideTextScope } from '../../i18n/screen-texts';
 import { TPipe } from '../../i18n/t';
 import { RupeesPipe } from '../../shared/amounts/rupees-pipe';
-import { WalletRow, readWalletRows, walletLabel } from './wallet-rows';
+import { WalletRow, walletLabel, walletRowsOf } from './wallet-rows';
 
 /** The balances of the member's wallets, one card each, in the server's order. */
 @Component({
@@ -33,9 +34,10 @@ export class EwalletPage implements OnInit {
 
   async showAllWalletList(): Promise<void> {
     await this.callPattern.run('getWalletList', { userId: this.uniqueId }, {
+      shape: 'list',
       onPayload: ({ otherInfo }) => {
-        const rows = readWalletRows(otherInfo);
-        this.store.setWalletData(Array.isArray(otherInfo) ? otherInfo : rows);
+        const rows = walletRowsOf(otherInfo) ?? [];
+        this.store.setWalletData(listOf(otherInfo) ?? []);
         this.walletList.set(rows);
       },
     });

@@ -1,3 +1,4 @@
+import { amountOf, listOf, text } from '../../providers/remote-api/reply-readers';
 import type { AmountInput } from '../../shared/amounts/amounts';
 
 /** One wallet of the member as the server lists it. */
@@ -19,25 +20,19 @@ export function walletLabel(walletType: string): string {
   return Object.hasOwn(WALLET_LABELS, walletType) ? WALLET_LABELS[walletType] : '';
 }
 
-function amount(value: unknown): AmountInput {
-  return typeof value === 'string' || typeof value === 'number' ? value : null;
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
-
-/** The rows of a wallet list reply; a payload that is not a list gives none, a row that is not a record is skipped. */
-export function readWalletRows(payload: unknown): WalletRow[] {
-  if (!Array.isArray(payload)) {
-    return [];
-  }
-  return payload
-    .filter((row): row is Record<string, unknown> => typeof row === 'object' && row !== null && !Array.isArray(row))
-    .map((row) => ({
+/** The rows of a wallet list reply, a row that is not a record skipped; null when the payload is not a list. */
+export function walletRowsOf(payload: unknown): WalletRow[] | null {
+  return (
+    listOf(payload)?.map((row) => ({
       walletType: text(row['walletType']),
-      walletAmount: amount(row['walletAmount']),
+      walletAmount: amountOf(row['walletAmount']),
       walletDate: text(row['walletDate']),
-      walletBalance: amount(row['walletBalance']),
-    }));
+      walletBalance: amountOf(row['walletBalance']),
+    })) ?? null
+  );
+}
+
+/** The rows of a wallet list reply; a payload that is not a list gives none. */
+export function readWalletRows(payload: unknown): WalletRow[] {
+  return walletRowsOf(payload) ?? [];
 }

@@ -1,4 +1,5 @@
-import { MemberRecord, fieldText, fullName } from '../../providers/auth/member-record';
+import { MemberRecord, fullName } from '../../providers/auth/member-record';
+import { amountOf, isRecord, text } from '../../providers/remote-api/reply-readers';
 import { serverUrl } from '../../providers/remote-api/settings';
 import { AmountInput, formatAmount } from '../../shared/amounts/amounts';
 
@@ -59,7 +60,7 @@ export function emptyDashboardView(): DashboardView {
 
 // Amounts come as numbers or texts; anything else shows nothing.
 function amount(value: unknown): AmountInput {
-  return typeof value === 'number' || typeof value === 'string' ? value : '';
+  return amountOf(value) ?? '';
 }
 
 /** Copies the record's fields; without a record the view keeps what it had. */
@@ -67,21 +68,21 @@ export function readDashboard(record: MemberRecord | null, previous: DashboardVi
   if (!record) {
     return previous;
   }
-  const photo = fieldText(record['userPhoto']);
+  const photo = text(record['userPhoto']);
   return {
     userPhoto: photo === '' ? previous.userPhoto : serverUrl(photo),
-    gender: fieldText(record['userGender']),
+    gender: text(record['userGender']),
     fullName: fullName(record),
-    uniqueId: fieldText(record.userUniqueId),
-    userId: fieldText(record.userEnterId),
-    rankName: fieldText(record['userRankName']),
-    sponsorId: fieldText(record['userSponsorId']),
-    mobileNo: fieldText(record['userMobileNo']),
-    dateOfBirth: fieldText(record['userDOB']),
-    joinDate: fieldText(record['userJoinDate']),
+    uniqueId: text(record.userUniqueId),
+    userId: text(record.userEnterId),
+    rankName: text(record['userRankName']),
+    sponsorId: text(record['userSponsorId']),
+    mobileNo: text(record['userMobileNo']),
+    dateOfBirth: text(record['userDOB']),
+    joinDate: text(record['userJoinDate']),
     activeStatus: String(record['userActiveStatus']) === '1' ? 'Active' : 'DeActive',
-    activeDate: fieldText(record['userActiveDate']),
-    walletInUse: fieldText(record['userWalletInUse']),
+    activeDate: text(record['userActiveDate']),
+    walletInUse: text(record['userWalletInUse']),
     totalIncome: amount(record['userTotalIncome']),
     apIncome: amount(record['userAPIncome']),
     directIncome: amount(record['userDirectIncome']),
@@ -116,14 +117,14 @@ export function shareText(channel: ShareChannel, link: string): string {
 
 export const SHARE_SUBJECT = 'Join me on the ZEB App';
 
-/** The cart counters that a wallet switch reply carries, as they are stored; '' for a counter it lacks. */
-export function switchedCart(otherInfo: unknown): { totalItem: number | ''; totalAmount: string | number | '' } {
-  const cart = typeof otherInfo === 'object' && otherInfo !== null ? (otherInfo as Record<string, unknown>) : {};
-  const { totalItem, totalAmount } = cart;
+/** The cart counters that a wallet switch reply carries, as they are stored; null when it lacks either. */
+export function switchedCart(otherInfo: unknown): { totalItem: number; totalAmount: string | number } | null {
+  if (!isRecord(otherInfo)) {
+    return null;
+  }
+  const totalItem = text(otherInfo['totalItem']).trim();
+  const totalAmount = amountOf(otherInfo['totalAmount']);
   // The count may come as a number or as its text; either way the badge must show it.
-  const count = typeof totalItem === 'string' && totalItem.trim() !== '' ? Number(totalItem) : totalItem;
-  return {
-    totalItem: typeof count === 'number' && Number.isFinite(count) ? count : '',
-    totalAmount: typeof totalAmount === 'number' || typeof totalAmount === 'string' ? totalAmount : '',
-  };
+  const count = totalItem === '' ? NaN : Number(totalItem);
+  return Number.isInteger(count) && count >= 0 && totalAmount !== null ? { totalItem: count, totalAmount } : null;
 }

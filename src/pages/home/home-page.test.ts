@@ -118,10 +118,21 @@ describe('HomePage', () => {
   it.each([
     ['F', 'assets/imgs/avatar-female.svg'],
     ['M', 'assets/imgs/avatar-male.svg'],
-    ['X', null],
-  ])('without a photo, gender %s shows %s and nothing reacts to a tap', async (gender, picture) => {
+  ])('without a photo, gender %s shows %s, which opens the gallery like a photo does', async (gender, picture) => {
     await open(signedIn({ userPhoto: '', userGender: gender }));
-    expect(root.querySelector('.photo img')?.getAttribute('src') ?? null).toBe(picture);
+    expect(root.querySelector('.photo img')?.getAttribute('src')).toBe(picture);
+    const picker = TestBed.inject(FakePhotoPicker);
+    picker.answers.push(fakeImage('me.png', 'image/png'));
+    labelled('Add profile photo').click();
+    await settle();
+    expect(remote.uploads.map((u) => u.target)).toEqual(['uploadProfileImageByApp']);
+    expect(store.loginData()!.userPhoto).toMatch(/^\/images\/zebPhoto\/\d+\.png$/);
+    expect(labelled('Change profile photo')).not.toBeNull();
+  });
+
+  it('without a photo or a known gender there is no picture to tap', async () => {
+    await open(signedIn({ userPhoto: '', userGender: 'X' }));
+    expect(root.querySelector('.photo img')).toBeNull();
     expect(root.querySelector('.photo-button')).toBeNull();
   });
 
@@ -286,7 +297,45 @@ describe('HomePage', () => {
       expect(utility.toasts).toEqual(['Wallet allowed successfully']);
       expect(rows()[1].getAttribute('aria-checked')).toBe('true');
       expect(root.querySelector('.cart-badge') !== null).toBe(badge);
-      expect(utility.loaderEvents).toEqual([]);
+      // One loader from the tap through the session check and the switch.
+      expect(utility.timeline).toEqual(['show', 'toast: Wallet allowed successfully', 'hide']);
+    });
+
+    it.each([
+      ['a list', [{ totalItem: 3, totalAmount: '450.00' }]],
+      ['nulls', { totalItem: null, totalAmount: null }],
+      ['null', null],
+      ['a text', 'Wallet changed'],
+      ['no amount', { totalItem: 3 }],
+    ])('a reply with %s in place of the cart: the failure toast, nothing stored, no success', async (_name, payload) => {
+      await open(signedIn(), new FakeDeviceInfo('android'));
+      store.setCartItem(2);
+      remote.answer('checkSessionExpireStatus', reply('NotExpired'));
+      remote.answer('updateWalletInUseByApp', reply(payload));
+      rows()[1].click();
+      await settle();
+      expect(utility.toasts).toEqual(['Oops ! Something went wrong, Please try again']);
+      expect(store.cartItem()).toBe(2);
+      expect(store.raw('cartAmount')).toBeNull();
+      expect(store.loginData()!.userWalletInUse).toBe('RePurchase');
+      expect(rows()[0].getAttribute('aria-checked')).toBe('true');
+      expect(utility.loaderShown).toBe(false);
+    });
+
+    it('two activations in one task send one session check and one switch', async () => {
+      await open(signedIn());
+      remote.answer('checkSessionExpireStatus', reply('NotExpired'));
+      remote.answer('updateWalletInUseByApp', reply({ totalItem: 1, totalAmount: 10 }));
+      rows()[1].click();
+      rows()[1].click();
+      rows()[0].click();
+      await settle();
+      expect(remote.callsOf('checkSessionExpireStatus')).toHaveLength(1);
+      expect(remote.callsOf('updateWalletInUseByApp')).toHaveLength(1);
+      expect(utility.toasts).toEqual(['Wallet allowed successfully']);
+      rows()[0].click();
+      await settle();
+      expect(remote.callsOf('updateWalletInUseByApp')).toHaveLength(2);
     });
 
     it('sends the switch again for the wallet already in use', async () => {
@@ -335,7 +384,19 @@ describe('HomePage', () => {
       expect(store.loginData()!.userPhoto).toBe(path);
       expect(root.querySelector('.photo img')!.getAttribute('src')).toBe(path);
       expect(utility.toasts).toEqual(['Photo updated successfully']);
-      expect(utility.loaderEvents).toEqual([]);
+      // Under the loader from the upload to the path's reply.
+      expect(utility.timeline).toEqual(['show', 'toast: Photo updated successfully', 'hide']);
+    });
+
+    it('a second tap while the photo uploads picks and uploads nothing more', async () => {
+      await open(signedIn());
+      const picker = TestBed.inject(FakePhotoPicker);
+      picker.answers.push(fakeImage('me.png', 'image/png'), fakeImage('again.png', 'image/png'));
+      labelled('Change profile photo').click();
+      labelled('Change profile photo').click();
+      await settle();
+      expect(remote.uploads).toHaveLength(1);
+      expect(remote.callsOf('updateProfileImagePathByApp')).toHaveLength(1);
     });
 
     it('keeps the record and says so when the upload fails', async () => {
@@ -345,6 +406,7 @@ describe('HomePage', () => {
       labelled('Change profile photo').click();
       await settle();
       expect(utility.toasts).toEqual(['Error while uploading image...']);
+      expect(utility.timeline).toEqual(['show', 'hide', 'toast: Error while uploading image...']);
       expect(remote.callsOf('updateProfileImagePathByApp')).toHaveLength(0);
       expect(store.loginData()!.userPhoto).toBe('/images/zebPhoto/asha.jpg');
     });
@@ -391,6 +453,9 @@ describe('HomePage', () => {
       ['"Something is wrong!"', reply('Something is wrong!'), []],
       ['server errors', errorsReply('No link'), ['No link']],
       ['a transport failure', new TransportFailure('down'), ['Oops ! Something went wrong, Please try again']],
+      ['a record', reply({ link: 'https://zeb.test/app' }), ['Oops ! Something went wrong, Please try again']],
+      ['a list', reply(['https://zeb.test/app']), ['Oops ! Something went wrong, Please try again']],
+      ['an empty link', reply(''), ['Oops ! Something went wrong, Please try again']],
     ])('shares nothing on %s', async (_name, answer, toasts) => {
       await open(signedIn(), new FakeDeviceInfo('web'));
       remote.answer('getShareLink', answer);

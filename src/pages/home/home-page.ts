@@ -17,9 +17,10 @@ import type { PickedImage } from '../../platform/photo-picker';
 import { CLOCK, DEVICE, PHOTO_PICKER, SHARE } from '../../platform/tokens';
 import { AppStore } from '../../providers/auth/app-store';
 import { AuthProvider } from '../../providers/auth/auth-provider';
-import { CallPattern } from '../../providers/remote-api/call-pattern';
+import { CallPattern, FAILURE_TOAST } from '../../providers/remote-api/call-pattern';
 import { storedImageName } from '../../providers/remote-api/image-upload';
 import { RemoteApiProvider } from '../../providers/remote-api/remote-api-provider';
+import { text } from '../../providers/remote-api/reply-readers';
 import { serverUrl, settings } from '../../providers/remote-api/settings';
 import { UploadFailure } from '../../providers/remote-api/upload-failure';
 import { UtilityProvider } from '../../providers/utility/utility-provider';
@@ -99,6 +100,8 @@ export class HomePage implements OnInit {
 
   protected readonly proofs = new KycProofs(this.photoPicker);
   private readonly photoPreview = new PreviewUrls<'photo'>();
+  private photoBusy = false;
+  private switching = false;
 
   constructor() {
     addIcons({ mail, logoWhatsapp, chatbubbleEllipses, radioButtonOn, radioButtonOff });
@@ -178,9 +181,14 @@ export class HomePage implements OnInit {
       { platformName: sharePlatformName(this.device.platform()) },
       {
         loader: false,
+        shape: 'text',
         onPayload: async (reply) => {
-          const link = reply.otherInfo;
-          if (typeof link !== 'string' || link === 'Something is wrong!') {
+          const link = text(reply.otherInfo);
+          if (link === 'Something is wrong!') {
+            return;
+          }
+          if (link === '') {
+            await this.utility.presentToast(FAILURE_TOAST);
             return;
           }
           await this.openShareChannel(channel, shareText(channel, link));
@@ -189,21 +197,33 @@ export class HomePage implements OnInit {
     );
   }
 
+  /** The photo, or the placeholder of a member without one: the gallery, then the upload. */
   protected async selectProfilePic(): Promise<void> {
-    const image = await pickQuietly(this.photoPicker);
-    if (!image || image.localRef === '') {
+    if (this.photoBusy) {
       return;
     }
-    const preview = this.photoPreview.set('photo', image.blob);
-    this.view.update((view) => ({ ...view, userPhoto: preview }));
-    await this.uploadProfilePic(image);
+    this.photoBusy = true;
+    try {
+      const image = await pickQuietly(this.photoPicker);
+      if (!image || image.localRef === '') {
+        return;
+      }
+      const preview = this.photoPreview.set('photo', image.blob);
+      this.view.update((view) => ({ ...view, userPhoto: preview }));
+      await this.uploadProfilePic(image);
+    } finally {
+      this.photoBusy = false;
+    }
   }
 
+  /** Under the loader from the upload to the path's reply. */
   protected async uploadProfilePic(image: PickedImage): Promise<void> {
     const fileName = storedImageName(this.clock.now(), image.localRef);
+    void this.utility.showLoader();
     try {
       await this.api.uploadImage('uploadProfileImageByApp', image, fileName);
     } catch {
+      await this.utility.hideLoadingBar();
       await this.uploadFailure.report();
       return;
     }
@@ -212,7 +232,7 @@ export class HomePage implements OnInit {
       'updateProfileImagePathByApp',
       { userId: this.view().uniqueId, profileImagePath: path },
       {
-        loader: false,
+        loader: 'shown',
         onPayload: async () => {
           this.view.update((view) => ({ ...view, userPhoto: serverUrl(path) }));
           this.store.updateLoginData({ userPhoto: path });
@@ -222,8 +242,21 @@ export class HomePage implements OnInit {
     );
   }
 
+  /** The loader from the tap on, through the session check; a tap while a switch is under way is ignored. */
   protected async changeWalletInUse(value: WalletValue): Promise<void> {
-    await this.auth.sessionExpireStatus(() => this.changeWalletInUse2(value));
+    if (this.switching) {
+      return;
+    }
+    this.switching = true;
+    void this.utility.showLoader();
+    try {
+      await this.auth.sessionExpireStatus(
+        () => this.changeWalletInUse2(value),
+        () => this.utility.hideLoadingBar(),
+      );
+    } finally {
+      this.switching = false;
+    }
   }
 
   protected async changeWalletInUse2(value: WalletValue): Promise<void> {
@@ -231,9 +264,15 @@ export class HomePage implements OnInit {
       'updateWalletInUseByApp',
       { userId: this.view().uniqueId, walletInUse: value },
       {
-        loader: false,
+        loader: 'shown',
+        shape: 'record',
         onPayload: async (reply) => {
           const cart = switchedCart(reply.otherInfo);
+          if (!cart) {
+            // Without the cart's counters the switch cannot be told from a failure.
+            await this.utility.presentToast(FAILURE_TOAST);
+            return;
+          }
           this.store.setCartItem(cart.totalItem);
           this.store.setCartAmount(cart.totalAmount);
           this.cartItem.set(null);

@@ -2,6 +2,7 @@ import type { HindiTable } from '../../i18n/texts';
 
 export const HOME_HI: HindiTable = {
   'Change profile photo': 'प्रोफ़ाइल फ़ोटो बदलें',
+  'Add profile photo': 'प्रोफ़ाइल फ़ोटो लगाएँ',
   'Profile photo': 'प्रोफ़ाइल फ़ोटो',
   Welcome: 'स्वागत है',
   'Unique Id:': 'यूनिक आईडी:',

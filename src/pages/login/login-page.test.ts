@@ -101,6 +101,24 @@ describe('LoginPage', () => {
   });
 
   it.each([
+    { why: 'no category list', answer: reply('') },
+    { why: 'a record', answer: reply('', { categoryInfo: { categoryId: 'C1' } }) },
+    { why: 'null', answer: reply('', { categoryInfo: null }) },
+  ])('categories answered with $why: the failure toast, the stored ones kept, and the products still shown', async ({ answer }) => {
+    const page = await openLanding(answer, { categoryList: JSON.stringify(categories) });
+    expect(page.utility.toasts).toEqual(['Oops ! Something went wrong, Please try again']);
+    expect(JSON.parse(page.store.raw('categoryList')!)).toEqual(categories);
+    expect(page.tiles()).toHaveLength(2);
+    expect(page.utility.loaderShown).toBe(false);
+  });
+
+  it('category rows that are not records are left out', async () => {
+    const page = await openLanding(reply('', { categoryInfo: [null, categories[0], 'C2'] }));
+    expect(JSON.parse(page.store.raw('categoryList')!)).toEqual([categories[0]]);
+    expect(page.utility.toasts).toEqual([]);
+  });
+
+  it.each([
     { why: 'with errors', answer: errorsReply('No products today', 'second'), toast: 'No products today', notFound: false },
     { why: 'that fails', answer: new TransportFailure('down'), toast: 'Oops ! Something went wrong, Please try again', notFound: false },
     { why: 'with an empty list', answer: reply([]), toast: null, notFound: true },

@@ -14,7 +14,9 @@ import { addIcons } from 'ionicons';
 import { logInOutline } from 'ionicons/icons';
 import { NavService } from '../../providers/navigation/nav-service';
 import { AppStore } from '../../providers/auth/app-store';
+import { FAILURE_TOAST } from '../../providers/remote-api/call-pattern';
 import { FieldValue } from '../../providers/remote-api/remote-api-provider';
+import { listOf } from '../../providers/remote-api/reply-readers';
 import { UtilityProvider } from '../../providers/utility/utility-provider';
 import { CatalogueScreen } from '../../shared/product-grid/catalogue-screen';
 import { CatalogueViews } from '../../shared/product-grid/catalogue-views';
@@ -56,7 +58,12 @@ export class LoginPage extends CatalogueScreen implements OnInit {
       {
         loader: false,
         onPayload: (reply) => {
-          this.store.setCategoryList(categoryEntries(reply.categoryInfo));
+          if (listOf(reply.categoryInfo) === null) {
+            // The stored categories stay; the products still come, from every category.
+            void this.utility.presentToast(FAILURE_TOAST);
+          } else {
+            this.store.setCategoryList(categoryEntries(reply.categoryInfo));
+          }
           this.categoryList.set(categoryEntries(this.store.categoryList()));
           return this.showAllProductList();
         },

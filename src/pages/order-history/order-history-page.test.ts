@@ -47,15 +47,20 @@ describe('OrderHistoryPage', () => {
     expect(root.querySelector('.no-records')).toBeNull();
   });
 
-  it.each<[string, unknown, number, boolean]>([
-    ['status "Success" with an empty list', reply([], { status: 'Success' }), 0, false],
-    ['status "success" in another case', reply([ORDER], { status: 'success' }), 0, true],
-    ['no status', reply([ORDER]), 0, true],
-    ['status "Success" with a text payload', reply('Record not found!', { status: 'Success' }), 0, false],
-  ])('%s', async (_what, answer, rows, message) => {
-    const { root } = await openHistory(answer);
+  it.each<[string, unknown, number, boolean, string[]]>([
+    ['status "Success" with an empty list', reply([], { status: 'Success' }), 0, false, []],
+    ['status "success" in another case', reply([ORDER], { status: 'success' }), 0, true, []],
+    ['no status', reply([ORDER]), 0, true, []],
+    ['status "Success" with a text payload', reply('Record not found!', { status: 'Success' }), 0, false, [FAILURE]],
+    ['status "Success" with a record', reply(ORDER, { status: 'Success' }), 0, false, [FAILURE]],
+    ['status "Success" with null', reply(null, { status: 'Success' }), 0, false, [FAILURE]],
+    ['status "Success" with rows that are not records', reply([null, ORDER, 'x'], { status: 'Success' }), 1, false, []],
+  ])('%s', async (_what, answer, rows, message, toasts) => {
+    const { root, utility } = await openHistory(answer);
     expect(root.querySelectorAll('article.order')).toHaveLength(rows);
     expect(root.querySelector('.no-records')?.textContent ?? null).toBe(message ? 'Record not found!' : null);
+    expect(utility.toasts).toEqual(toasts);
+    expect(utility.loaderShown).toBe(false);
   });
 
   it('expands one row at a time; another row\'s arrow moves it; its arrow closes it', async () => {

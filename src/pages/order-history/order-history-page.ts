@@ -6,7 +6,8 @@ import { IonContent } from '../../ionic/content';
 import { IonIcon } from '../../ionic/icon';
 import { AppStore } from '../../providers/auth/app-store';
 import { AuthProvider } from '../../providers/auth/auth-provider';
-import { CallPattern } from '../../providers/remote-api/call-pattern';
+import { CallPattern, FAILURE_TOAST } from '../../providers/remote-api/call-pattern';
+import { listOf, text } from '../../providers/remote-api/reply-readers';
 import { serverUrl } from '../../providers/remote-api/settings';
 import { NavService } from '../../providers/navigation/nav-service';
 import { UtilityProvider } from '../../providers/utility/utility-provider';
@@ -31,8 +32,6 @@ export interface OrderRow {
   status?: string;
   grandTotal?: string | number;
 }
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 
 /** The member's past orders, one row each, expanded one at a time. */
 @Component({
@@ -80,8 +79,13 @@ export class OrderHistoryPage implements OnInit {
           this.listStatus.set(RECORD_NOT_FOUND);
           return;
         }
-        const rows = Array.isArray(reply.otherInfo) ? reply.otherInfo : [];
-        this.historyList.set(rows.filter((row): row is OrderRow => typeof row === 'object' && row !== null));
+        const rows = listOf(reply.otherInfo);
+        if (rows === null) {
+          // "Success" without its list: the orders shown stay, and the member is told the load failed.
+          void this.utility.presentToast(FAILURE_TOAST);
+          return;
+        }
+        this.historyList.set(rows as OrderRow[]);
         this.listStatus.set('Hide');
       },
     });

@@ -62,6 +62,9 @@ describe('PasswordPage', () => {
     { why: 'another answer', answer: reply('Current password is wrong'), toast: 'Current password is wrong', timeline: underLoader('Current password is wrong') },
     { why: 'server errors', answer: errorsReply('Try later'), toast: 'Try later', timeline: underLoader('Try later') },
     { why: 'transport failure', answer: new TransportFailure('x'), toast: FAILURE, timeline: ['show', 'hide', `toast: ${FAILURE}`] },
+    { why: 'a null payload', answer: reply(null), toast: FAILURE, timeline: ['show', 'hide', `toast: ${FAILURE}`] },
+    { why: 'a record', answer: reply({ message: 'Password Updated Successfully' }), toast: FAILURE, timeline: ['show', 'hide', `toast: ${FAILURE}`] },
+    { why: 'an empty text', answer: reply(''), toast: FAILURE, timeline: underLoader(FAILURE) },
   ])('$why: "$toast", the loader gone, the screen stays with its values', async ({ answer, toast, timeline }) => {
     const { page, type, remote, utility, nav } = await openPassword();
     remote.answer('updatePassword', answer);
@@ -88,6 +91,21 @@ describe('PasswordPage', () => {
     expect(remote.calls).toEqual([]);
     expect(nav.steps).toEqual([]);
     expect(page['passwordModel']()).toEqual({ currentPassword, newPassword, confirmPassword });
+  });
+
+  it('two activations of Update in one task send one change; after it ends a new tap sends again', async () => {
+    const { page, type, remote, utility } = await openPassword();
+    remote.answer('updatePassword', reply('Current password is wrong')).hold('updatePassword');
+    type('old', 'new12345', 'new12345');
+    const first = page.updatePassword();
+    const second = page.updatePassword();
+    await settle();
+    remote.release('updatePassword');
+    await Promise.all([first, second]);
+    expect(remote.callsOf('updatePassword')).toHaveLength(1);
+    expect(utility.toasts).toEqual(['Current password is wrong']);
+    await page.updatePassword();
+    expect(remote.callsOf('updatePassword')).toHaveLength(2);
   });
 
   it('with no member stored the id is sent empty', async () => {

@@ -11,6 +11,7 @@ import { arrowBack } from 'ionicons/icons';
 import { NavService } from '../../providers/navigation/nav-service';
 import { AppStore } from '../../providers/auth/app-store';
 import { CallPattern, FAILURE_TOAST } from '../../providers/remote-api/call-pattern';
+import { text } from '../../providers/remote-api/reply-readers';
 import { UtilityProvider } from '../../providers/utility/utility-provider';
 import { CommonHeader } from '../../shared/common-header/common-header';
 import { TPipe } from '../../i18n/t';
@@ -41,6 +42,7 @@ export class PasswordPage {
 
   protected readonly uniqueId = inject(AppStore).loginData()?.userUniqueId ?? '';
   protected readonly passwordModel = signal<PasswordModel>(emptyPasswordModel());
+  private changing = false;
 
   constructor() {
     addIcons({ arrowBack });
@@ -55,8 +57,17 @@ export class PasswordPage {
     showNow(event, this.passwordModel()[field]);
   }
 
-  updatePassword(): Promise<void> {
-    return this.updatePasswordNew();
+  /** "Update": a tap while a change is under way is ignored, so one intent sends one change. */
+  async updatePassword(): Promise<void> {
+    if (this.changing) {
+      return;
+    }
+    this.changing = true;
+    try {
+      await this.updatePasswordNew();
+    } finally {
+      this.changing = false;
+    }
   }
 
   async updatePasswordNew(): Promise<void> {
@@ -67,10 +78,11 @@ export class PasswordPage {
     const fields = { userId: this.uniqueId, ...model };
     await this.callPattern.run('updatePassword', fields, {
       loader: 'shown',
+      shape: 'text',
       onPayload: ({ otherInfo }) => {
-        const text = typeof otherInfo === 'string' && otherInfo !== '' ? otherInfo : FAILURE_TOAST;
-        void this.utility.presentToast(text);
-        if (text === PASSWORD_UPDATED) {
+        const message = text(otherInfo);
+        void this.utility.presentToast(message !== '' ? message : FAILURE_TOAST);
+        if (message === PASSWORD_UPDATED) {
           void this.nav.setRoot('home');
         }
       },

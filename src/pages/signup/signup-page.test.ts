@@ -24,8 +24,8 @@ async function openSignup(lists: { states?: unknown; banks?: unknown } = {}) {
   const clock = new FakeClock(new Date(2024, 5, 15, 10).getTime());
   TestBed.configureTestingModule({ providers: provideTestCore({ clock }) });
   const remote = TestBed.inject(FakeRemote);
-  remote.answer('getAllStateList', lists.states instanceof TransportFailure ? lists.states : reply(lists.states ?? states));
-  remote.answer('getAllGeneralBankList', reply(lists.banks ?? banks));
+  remote.answer('getAllStateList', lists.states instanceof TransportFailure ? lists.states : reply(lists.states === undefined ? states : lists.states));
+  remote.answer('getAllGeneralBankList', reply(lists.banks === undefined ? banks : lists.banks));
   const fixture = TestBed.createComponent(SignupPage);
   fixture.detectChanges();
   await settle();
@@ -91,12 +91,40 @@ describe('SignupPage', () => {
     expect(utility.lastToast()).toBe('Select state');
   });
 
+  it('rows that are not records are skipped: the rest are offered and the form renders', async () => {
+    const { page, root, render, utility } = await openSignup({
+      states: [null, states[0], 'IN-GJ', { geoName: 'No key' }],
+      banks: [null, banks[0], [1, 2]],
+    });
+    await render();
+    expect(page['stateList']()).toEqual([states[0]]);
+    expect(page['bankList']()).toEqual(banks);
+    expect(root.querySelector('form')).not.toBeNull();
+    expect(utility.toasts).toEqual([]);
+  });
+
+  it.each([
+    { why: 'the state list', lists: { states: { geoId: 'IN-MH' } } },
+    { why: 'the bank list', lists: { banks: null } },
+    { why: 'the state list', lists: { states: 'Record not found!' } },
+  ])('$why answered with $lists, not a list: the failure toast, the form usable', async ({ lists }) => {
+    const { page, utility, fill, form, remote } = await openSignup(lists);
+    expect(utility.toasts).toEqual([FAILURE]);
+    fill();
+    form.bankId.set('');
+    remote.answer('saveRegistration', reply('Registered', { status: 'Success' }));
+    await page.saveRegistration();
+    expect(remote.callsOf('saveRegistration')).toHaveLength(1);
+  });
+
   it.each([
     { answer: reply('Ravi Kumar'), shown: 'Show', name: 'Ravi Kumar', sponsorId: 'demo', toasts: [], timeline: ['show', 'hide'] },
     { answer: reply('Sponsor Id not found!'), shown: 'Hide', name: '', sponsorId: '', toasts: ['Sponsor Id not found!'], timeline: underLoader('Sponsor Id not found!') },
     { answer: reply('Enter sponsor Id!'), shown: 'Hide', name: '', sponsorId: '', toasts: ['Enter sponsor Id!'], timeline: underLoader('Enter sponsor Id!') },
     { answer: errorsReply('Server busy'), shown: 'Hide', name: '', sponsorId: 'demo', toasts: ['Server busy'], timeline: underLoader('Server busy') },
     { answer: new TransportFailure('x'), shown: 'Hide', name: '', sponsorId: 'demo', toasts: [FAILURE], timeline: failedCall },
+    { answer: reply({ name: 'Ravi' }), shown: 'Hide', name: '', sponsorId: 'demo', toasts: [FAILURE], timeline: underLoader(FAILURE) },
+    { answer: reply(null), shown: 'Hide', name: '', sponsorId: 'demo', toasts: [FAILURE], timeline: underLoader(FAILURE) },
   ])('sponsor check answered $answer', async ({ answer, shown, name, sponsorId, toasts, timeline }) => {
     const { page, form, remote, utility } = await openSignup();
     remote.answer('checkSponsorIdExistByApp', answer);
@@ -153,6 +181,8 @@ describe('SignupPage', () => {
   it.each([
     { why: 'server errors', answer: errorsReply('Server busy'), timeline: underLoader('Server busy') },
     { why: 'a transport failure', answer: new TransportFailure('x'), timeline: failedCall },
+    { why: 'a null payload', answer: reply(null), timeline: failedCall },
+    { why: 'a record', answer: reply({ exists: false }), timeline: failedCall },
   ])('login id check ending in $why: neither line shows, the loader goes', async ({ answer, timeline }) => {
     const { page, form, remote, utility } = await openSignup();
     remote.answer('checkUserLoginIdExistByApp', answer);
@@ -182,6 +212,10 @@ describe('SignupPage', () => {
     { why: 'status not Success', answer: reply('Mobile number already used', { status: 'Error' }), toast: 'Mobile number already used', timeline: underLoader('Mobile number already used') },
     { why: 'server errors', answer: errorsReply('Sponsor blocked'), toast: 'Sponsor blocked', timeline: underLoader('Sponsor blocked') },
     { why: 'transport failure', answer: new TransportFailure('x'), toast: FAILURE, timeline: failedCall },
+    { why: 'no status, a null payload', answer: reply(null), toast: FAILURE, timeline: underLoader(FAILURE) },
+    { why: '"Success" without its confirmation', answer: reply(null, { status: 'Success' }), toast: FAILURE, timeline: underLoader(FAILURE) },
+    { why: '"Success" with a record', answer: reply({ uniqueId: 'ZEB1' }, { status: 'Success' }), toast: FAILURE, timeline: underLoader(FAILURE) },
+    { why: 'another status, no text', answer: reply([], { status: 'Error' }), toast: FAILURE, timeline: underLoader(FAILURE) },
   ])('$why: "$toast", the form stays filled and no screen opens', async ({ answer, toast, timeline }) => {
     const { page, fill, form, remote, utility, nav } = await openSignup();
     fill();

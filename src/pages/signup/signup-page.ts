@@ -17,10 +17,11 @@ import { IonTextarea } from '../../ionic/textarea';
 import { addIcons } from 'ionicons';
 import { calendarOutline, checkmarkCircle, closeCircle, closeOutline } from 'ionicons/icons';
 import { NavService } from '../../providers/navigation/nav-service';
-import { StateEntry } from '../../providers/auth/member-record';
 import { CallPattern, FAILURE_TOAST } from '../../providers/remote-api/call-pattern';
+import { text } from '../../providers/remote-api/reply-readers';
 import { UtilityProvider } from '../../providers/utility/utility-provider';
 import { CLOCK } from '../../platform/tokens';
+import { BankEntry, StateEntry, readBankList, readStateList } from '../../shared/choice-lists/choice-lists';
 import { CommonHeader } from '../../shared/common-header/common-header';
 import { TPipe } from '../../i18n/t';
 import { AriaText } from '../../i18n/aria-text';
@@ -37,11 +38,6 @@ import {
   registrationFields,
   showDate,
 } from './signup-form';
-
-export interface BankEntry {
-  bankId: string;
-  bankName: string;
-}
 
 type ShowHide = 'Show' | 'Hide';
 type FormSignals = { [K in keyof SignUpModel]: WritableSignal<SignUpModel[K]> };
@@ -134,11 +130,11 @@ export class SignupPage implements OnInit {
   }
 
   getStateList(): Promise<void> {
-    return this.loadList('getAllStateList', (list) => this.stateList.set(list as StateEntry[]));
+    return this.loadList('getAllStateList', readStateList, this.stateList);
   }
 
   getAllBankList(): Promise<void> {
-    return this.loadList('getAllGeneralBankList', (list) => this.bankList.set(list as BankEntry[]));
+    return this.loadList('getAllGeneralBankList', readBankList, this.bankList);
   }
 
   async checkUserId(): Promise<void> {
@@ -149,16 +145,16 @@ export class SignupPage implements OnInit {
     await this.callPattern.run('checkSponsorIdExistByApp', { sponsorId }, {
       loader: 'shown',
       onPayload: ({ otherInfo }) => {
-        const text = typeof otherInfo === 'string' ? otherInfo : '';
-        if (text === '') {
+        const name = text(otherInfo);
+        if (name === '') {
           void this.utility.presentToast(FAILURE_TOAST);
-        } else if (SPONSOR_REFUSALS.includes(text)) {
+        } else if (SPONSOR_REFUSALS.includes(name)) {
           this.signUpModel.sponsorId.set('');
           this.nameShowHide.set('Hide');
           this.userName.set('');
-          void this.utility.presentToast(text);
+          void this.utility.presentToast(name);
         } else {
-          this.userName.set(text);
+          this.userName.set(name);
           this.nameShowHide.set('Show');
         }
       },
@@ -172,6 +168,7 @@ export class SignupPage implements OnInit {
     }
     await this.callPattern.run('checkUserLoginIdExistByApp', { userLoginId }, {
       loader: 'shown',
+      shape: 'text',
       onPayload: ({ otherInfo }) => {
         if (otherInfo === 'Already exist') {
           this.signUpModel.userEnterId.set('');
@@ -224,14 +221,13 @@ export class SignupPage implements OnInit {
       await this.callPattern.run('saveRegistration', registrationFields(model), {
         loader: 'shown',
         onPayload: (reply) => {
-          const text = typeof reply.otherInfo === 'string' ? reply.otherInfo : '';
-          if (reply.status === 'Success') {
-            if (text !== '') {
-              void this.utility.presentToast(text);
-            }
+          const message = typeof reply.otherInfo === 'string' ? reply.otherInfo : '';
+          // Only "Success" with the server's confirmation leaves the form; anything less keeps what was typed.
+          if (reply.status === 'Success' && message !== '') {
+            void this.utility.presentToast(message);
             void this.nav.setRoot('login');
           } else {
-            void this.utility.presentToast(text !== '' ? text : FAILURE_TOAST);
+            void this.utility.presentToast(message !== '' ? message : FAILURE_TOAST);
           }
         },
       });
@@ -240,16 +236,15 @@ export class SignupPage implements OnInit {
     }
   }
 
-  private loadList(op: 'getAllStateList' | 'getAllGeneralBankList', keep: (list: unknown[]) => void): Promise<void> {
+  private loadList<E>(
+    op: 'getAllStateList' | 'getAllGeneralBankList',
+    read: (payload: unknown) => E[] | null,
+    list: WritableSignal<E[]>,
+  ): Promise<void> {
     return this.callPattern.run(op, {}, {
       loader: false,
-      onPayload: ({ otherInfo }) => {
-        if (Array.isArray(otherInfo)) {
-          keep([...otherInfo]);
-        } else {
-          void this.utility.presentToast(FAILURE_TOAST);
-        }
-      },
+      shape: 'list',
+      onPayload: ({ otherInfo }) => list.set(read(otherInfo) ?? []),
     });
   }
 }

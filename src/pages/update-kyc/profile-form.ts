@@ -1,4 +1,5 @@
-import { type MemberRecord, fieldText } from '../../providers/auth/member-record';
+import type { MemberRecord } from '../../providers/auth/member-record';
+import { text } from '../../providers/remote-api/reply-readers';
 import type { FieldsOf } from '../../providers/remote-api/remote-api-provider';
 import { AGE_RULE_MESSAGE, meetsAgeRule } from '../../shared/age-rule/age-rule';
 
@@ -84,7 +85,7 @@ const READ_ONLY_FIELDS: readonly (keyof ProfileModel)[] = ['sponsorId', 'uniqueI
 
 /** The form as prefilled from the stored record; absent or null fields prefill as empty. */
 export function prefillProfile(record: MemberRecord | null): ProfileModel {
-  const entries = Object.entries(RECORD_FIELDS).map(([field, recordField]) => [field, fieldText(record?.[recordField])]);
+  const entries = Object.entries(RECORD_FIELDS).map(([field, recordField]) => [field, text(record?.[recordField])]);
   return Object.fromEntries(entries) as ProfileModel;
 }
 

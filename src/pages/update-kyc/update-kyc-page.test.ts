@@ -135,8 +135,8 @@ describe('UpdateKycPage', () => {
     expect(utility.toasts).not.toContain('Enter nominee name');
     expect(utility.toasts).toContain('Oops ! Session has expired please login again');
     expect(nav.steps).toEqual([{ kind: 'setRoot', segment: 'login', params: undefined }]);
-    // The check shows no loader; the one loader is the sign-out's.
-    expect(utility.timeline).toEqual(['show', 'toast: Oops ! Session has expired please login again', 'hide']);
+    // The tap's loader goes before the sign-out puts up its own.
+    expect(utility.timeline).toEqual(['show', 'hide', 'show', 'toast: Oops ! Session has expired please login again', 'hide']);
   });
 
   it.each([
@@ -151,7 +151,8 @@ describe('UpdateKycPage', () => {
     button('Update').click();
     await settle();
     expect(utility.toasts).toEqual([toast]);
-    expect(utility.timeline).toEqual(['show', `toast: ${toast}`, 'hide']);
+    // The loader from the tap on: the checks find it up already.
+    expect(utility.timeline).toEqual(['show', 'show', `toast: ${toast}`, 'hide']);
     expect(remote.calls.map((c) => c.op).slice(-1)).toEqual(['checkSessionExpireStatus']);
   });
 
@@ -174,7 +175,7 @@ describe('UpdateKycPage', () => {
     expect(stored.userWalletInUse).toBe('RePurchase');
     expect(stored.sessionId).toBe(';jsessionid=abc');
     expect(utility.toasts).toEqual(['Profile updated successfully']);
-    expect(utility.timeline).toEqual(['show', 'toast: Profile updated successfully', 'hide']);
+    expect(utility.timeline).toEqual(['show', 'show', 'toast: Profile updated successfully', 'hide']);
     expect(nav.steps.at(-1)).toEqual({ kind: 'setRoot', segment: 'home', params: undefined });
 
     await open();
@@ -191,9 +192,79 @@ describe('UpdateKycPage', () => {
     button('Update').click();
     await settle();
     expect(utility.toasts).toEqual(['Invalid IFSC code']);
-    expect(utility.timeline).toEqual(['show', 'toast: Invalid IFSC code', 'hide']);
+    expect(utility.timeline).toEqual(['show', 'show', 'toast: Invalid IFSC code', 'hide']);
     expect(store.loginData()!.userCity).toBe('Pune');
     expect(nav.steps).toEqual([]);
+  });
+
+  it.each([[null], [{ message: 'Profile updated successfully' }], [['Profile updated successfully']], [42]])(
+    'an update answered with %j: the failure toast, nothing written back, and the next Update goes through',
+    async (payload) => {
+      configure();
+      remote.answer('checkSessionExpireStatus', reply('NotExpired'));
+      remote.answer('updateProfileDetailByApp', reply(payload), reply('Profile updated successfully'));
+      await open();
+      await type(field('City'), 'Nashik');
+      button('Update').click();
+      await settle();
+      expect(utility.toasts).toEqual(['Oops ! Something went wrong, Please try again']);
+      expect(utility.loaderShown).toBe(false);
+      expect(store.loginData()!.userCity).toBe('Pune');
+      expect(nav.steps).toEqual([]);
+      button('Update').click();
+      await settle();
+      expect(remote.callsOf('updateProfileDetailByApp')).toHaveLength(2);
+      expect(store.loginData()!.userCity).toBe('Nashik');
+      expect(utility.lastToast()).toBe('Profile updated successfully');
+      expect(nav.steps.at(-1)).toEqual({ kind: 'setRoot', segment: 'home', params: undefined });
+    },
+  );
+
+  it('an empty message text is a save: written back and the dashboard, without an empty toast', async () => {
+    configure();
+    remote.answer('checkSessionExpireStatus', reply('NotExpired'));
+    remote.answer('updateProfileDetailByApp', reply(''));
+    await open();
+    await type(field('City'), 'Nashik');
+    button('Update').click();
+    await settle();
+    expect(utility.toasts).toEqual([]);
+    expect(store.loginData()!.userCity).toBe('Nashik');
+    expect(nav.steps.at(-1)).toEqual({ kind: 'setRoot', segment: 'home', params: undefined });
+  });
+
+  it('two activations of Update in one task send one session check and one update', async () => {
+    configure();
+    remote.answer('checkSessionExpireStatus', reply('NotExpired'));
+    remote.answer('updateProfileDetailByApp', reply('Profile updated successfully'));
+    await open();
+    button('Update').click();
+    button('Update').click();
+    await settle();
+    expect(remote.callsOf('checkSessionExpireStatus')).toHaveLength(1);
+    expect(remote.callsOf('updateProfileDetailByApp')).toHaveLength(1);
+    expect(utility.toasts).toEqual(['Profile updated successfully']);
+  });
+
+  it.each([
+    ['the bank list', 'getAllGeneralBankList', 'Bank Name'],
+    ['the state list', 'getAllStateList', 'State'],
+  ] as const)('%s answered with a record: the failure toast, no options, the form usable', async (_name, op, label) => {
+    configure();
+    remote.answer(op, reply({ bankId: 'SBI', geoId: 'IN-MH' }));
+    await open();
+    expect(utility.toasts).toEqual(['Oops ! Something went wrong, Please try again']);
+    expect(field(label, 'ion-select').querySelectorAll('ion-select-option')).toHaveLength(0);
+    expect(button('Update')).toBeTruthy();
+  });
+
+  it('rows of a list that are not records are skipped', async () => {
+    configure();
+    remote.answer('getAllStateList', reply([null, { geoId: 'IN-KA', geoName: 'Karnataka' }, 'IN-MH']));
+    await open();
+    const states = Array.from(field('State', 'ion-select').querySelectorAll('ion-select-option')).map((o) => o.textContent);
+    expect(states).toEqual(['Karnataka']);
+    expect(utility.toasts).toEqual([]);
   });
 
   it('keeps both forms when switching tabs', async () => {

@@ -16,7 +16,9 @@ import { CLOCK, PERMISSIONS, PHOTO_PICKER } from '../../platform/tokens';
 import { AppStore } from '../../providers/auth/app-store';
 import { AuthProvider } from '../../providers/auth/auth-provider';
 import { CallPattern } from '../../providers/remote-api/call-pattern';
+import { text } from '../../providers/remote-api/reply-readers';
 import { UtilityProvider } from '../../providers/utility/utility-provider';
+import { BankEntry, StateEntry, readBankList, readStateList } from '../../shared/choice-lists/choice-lists';
 import { CommonHeader } from '../../shared/common-header/common-header';
 import { TPipe } from '../../i18n/t';
 import { provideTextScope } from '../../i18n/screen-texts';
@@ -25,7 +27,6 @@ import { KycModel, ProofSlot, emptyKycModel, proofField } from '../home/kyc/kyc-
 import { KycProofs } from '../home/kyc/kyc-proofs';
 import { KycSubmission } from '../home/kyc/kyc-submission';
 import { DateField } from '../../shared/date-field/date-field';
-import { BankEntry, StateEntry, readBankList, readStateList } from './choice-lists';
 import { NOMINEE_RELATIONS, ProfileModel, prefillProfile, profileCheck, profileUpdateFields, profileWriteBack } from './profile-form';
 
 type ProfileTextField = Exclude<keyof ProfileModel, 'sponsorId' | 'uniqueId' | 'userId'>;
@@ -69,6 +70,7 @@ export class UpdateKycPage implements OnInit {
   protected readonly stateList = signal<StateEntry[]>([]);
   protected readonly bankList = signal<BankEntry[]>([]);
   private readonly loginPartyId = String(this.store.loginData()?.userPartyId ?? '');
+  private saving = false;
 
   protected readonly nomineeRelations = NOMINEE_RELATIONS;
 
@@ -101,14 +103,16 @@ export class UpdateKycPage implements OnInit {
   protected async getAllBankList(): Promise<void> {
     await this.callPattern.run('getAllGeneralBankList', {}, {
       loader: false,
-      onPayload: (reply) => this.bankList.set(readBankList(reply.otherInfo)),
+      shape: 'list',
+      onPayload: (reply) => this.bankList.set(readBankList(reply.otherInfo) ?? []),
     });
   }
 
   protected async getStateList(): Promise<void> {
     await this.callPattern.run('getAllStateList', {}, {
       loader: false,
-      onPayload: (reply) => this.stateList.set(readStateList(reply.otherInfo)),
+      shape: 'list',
+      onPayload: (reply) => this.stateList.set(readStateList(reply.otherInfo) ?? []),
     });
   }
 
@@ -121,8 +125,19 @@ export class UpdateKycPage implements OnInit {
     this.profileModel.update((model) => ({ ...model, [field]: text }));
   }
 
+  /** "Update": the loader from the tap on, through the session check; a tap while one is under way is ignored. */
   protected async updateProfileDetail(): Promise<void> {
-    await this.auth.sessionExpireStatus(() => this.updateProfileDetailNew());
+    if (this.saving) return;
+    this.saving = true;
+    void this.utility.showLoader();
+    try {
+      await this.auth.sessionExpireStatus(
+        () => this.updateProfileDetailNew(),
+        () => this.utility.hideLoadingBar(),
+      );
+    } finally {
+      this.saving = false;
+    }
   }
 
   protected async updateProfileDetailNew(): Promise<void> {
@@ -132,10 +147,13 @@ export class UpdateKycPage implements OnInit {
     }
     await this.callPattern.run('updateProfileDetailByApp', profileUpdateFields(model, this.loginPartyId), {
       loader: 'shown',
+      // The server's message text: anything else cannot be told from a failed save, so nothing is written back.
+      shape: 'text',
       onPayload: async (reply) => {
         this.store.updateLoginData(profileWriteBack(model));
-        if (typeof reply.otherInfo === 'string') {
-          await this.utility.presentToast(reply.otherInfo);
+        const message = text(reply.otherInfo);
+        if (message !== '') {
+          await this.utility.presentToast(message);
         }
         await this.nav.setRoot('home');
       },

@@ -1,3 +1,5 @@
+import { listOf } from '../../providers/remote-api/reply-readers';
+
 /** The reply shape the chain reads. */
 export interface FollowUpReply {
   errors: string[];
@@ -8,8 +10,8 @@ export interface FollowUpReply {
 /** What the follow-up chain needs; the real providers are adapted to it by the screen. */
 export interface FollowUpPorts {
   call(op: 'getAllCategory' | 'getAllStateList' | 'saveDeviceId', fields: Record<string, string | null>): Promise<FollowUpReply>;
-  storeCategoryList(list: unknown[]): void;
-  storeStateList(list: unknown[]): void;
+  storeCategoryList(list: Record<string, unknown>[]): void;
+  storeStateList(list: Record<string, unknown>[]): void;
   /** `userUniqueId` of the stored member record, '' when none is stored. */
   storedUniqueId(): string;
   storedDeviceId(): string | null;
@@ -43,12 +45,13 @@ export class LoginFollowUp {
     return this.step('saveDeviceId', fields, () => true);
   }
 
-  /** A list reply that is not a list is a failure: nothing is stored and the chain ends. */
-  private storeList(value: unknown, store: (list: unknown[]) => void): boolean {
-    if (!Array.isArray(value)) {
+  /** A list reply that is not a list is a failure: nothing is stored and the chain ends. Only records are kept. */
+  private storeList(value: unknown, store: (list: Record<string, unknown>[]) => void): boolean {
+    const rows = listOf(value);
+    if (rows === null) {
       return false;
     }
-    store(value);
+    store(rows);
     return true;
   }
 

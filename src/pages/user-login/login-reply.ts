@@ -1,3 +1,4 @@
+import { isRecord } from '../../providers/remote-api/reply-readers';
 import { SOMETHING_WENT_WRONG } from './login-follow-up';
 
 export interface LoginModel {
@@ -23,13 +24,13 @@ export function readLoginReply(reply: { errors: string[]; otherInfo: unknown; st
   if (reply.errors.length > 0) {
     return { kind: 'refused', toast: reply.errors[0] };
   }
-  const info = typeof reply.otherInfo === 'object' && reply.otherInfo !== null ? (reply.otherInfo as Record<string, unknown>) : null;
+  const info = isRecord(reply.otherInfo) ? reply.otherInfo : null;
   if (reply.status === 'Error') {
     const reason = info?.['error'];
     return { kind: 'refused', toast: typeof reason === 'string' && reason !== '' ? reason : SOMETHING_WENT_WRONG };
   }
   // A record without the member's id cannot sign anyone in: never store it.
-  if (!info || Array.isArray(info) || typeof info['userUniqueId'] !== 'string' || info['userUniqueId'] === '') {
+  if (!info || typeof info['userUniqueId'] !== 'string' || info['userUniqueId'] === '') {
     return { kind: 'refused', toast: SOMETHING_WENT_WRONG };
   }
   return { kind: 'signedIn', record: info };

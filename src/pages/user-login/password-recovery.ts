@@ -1,4 +1,5 @@
 import { signal } from '@angular/core';
+import { isRecord, text } from '../../providers/remote-api/reply-readers';
 import { RecoveryCountdown, Repeater } from './recovery-countdown';
 
 export type ActiveForm = 'UserLogin' | 'ForgotPassword' | 'EnterOPT' | 'UpdatePassword';
@@ -16,13 +17,10 @@ export interface RecoveryPayload {
 
 /** Reads the recovery reply's record; null when it lacks a field the recovery cannot do without. */
 export function readRecoveryPayload(otherInfo: unknown): RecoveryPayload | null {
-  if (typeof otherInfo !== 'object' || otherInfo === null) {
+  if (!isRecord(otherInfo)) {
     return null;
   }
-  const record = otherInfo as Record<string, unknown>;
-  const text = (value: unknown) =>
-    typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
-  const payload = { userId: text(record['userId']), otpNumber: text(record['otpNumber']), currentPass: text(record['currentPass']) };
+  const payload = { userId: text(otherInfo['userId']), otpNumber: text(otherInfo['otpNumber']), currentPass: text(otherInfo['currentPass']) };
   return payload.userId && payload.otpNumber && payload.currentPass ? payload : null;
 }
 

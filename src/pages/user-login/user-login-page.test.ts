@@ -121,6 +121,8 @@ describe('UserLoginPage sign-in', () => {
     { why: 'refused', id: 'demo', password: 'bad', answer: reply({ error: 'Invalid password' }, { status: 'Error' }), toast: 'Invalid password', timeline: toastUnderLoader('Invalid password') },
     { why: 'server errors', id: 'demo', password: 'bad', answer: errorsReply('Account blocked'), toast: 'Account blocked', timeline: toastUnderLoader('Account blocked') },
     { why: 'transport failure', id: 'demo', password: 'bad', answer: new TransportFailure('x'), toast: FAILURE, timeline: ['show', 'hide', `toast: ${FAILURE}`] },
+    { why: 'a list in place of the record', id: 'demo', password: 'demo1234', answer: reply([member]), toast: FAILURE, timeline: toastUnderLoader(FAILURE) },
+    { why: 'a null record', id: 'demo', password: 'demo1234', answer: reply(null), toast: FAILURE, timeline: toastUnderLoader(FAILURE) },
   ])('$why: toast "$toast" under the loader, nothing stored, still on the login form', async ({ id, password, answer, toast, timeline }) => {
     const { page, typeLogin, remote, store, utility, nav, logins, recovery, render } = openLogin();
     if (answer) remote.answer('login', answer);
@@ -134,6 +136,25 @@ describe('UserLoginPage sign-in', () => {
     expect(logins).toEqual([]);
     expect(recovery.activeForm()).toBe('UserLogin');
     expect(utility.timeline).toEqual(timeline);
+  });
+
+  it('two activations of Sign In in one task send one login', async () => {
+    const { page, typeLogin, remote, nav } = openLogin();
+    remote.answer('login', reply(member));
+    typeLogin('demo', 'demo1234');
+    await Promise.all([page.doLogin(), page.doLogin()]);
+    expect(remote.callsOf('login')).toHaveLength(1);
+    expect(nav.steps).toHaveLength(1);
+  });
+
+  it('a state list with rows that are not records stores only the states', async () => {
+    const { page, typeLogin, remote, store, render } = openLogin();
+    remote.answer('login', reply(member));
+    remote.answer('getAllStateList', reply([null, { geoId: 'IN-MH', geoName: 'Maharashtra' }, 'IN-KA', { geoName: 'No key' }]));
+    typeLogin('demo', 'demo1234');
+    await page.doLogin();
+    await render();
+    expect(store.stateList()).toEqual([{ geoId: 'IN-MH', geoName: 'Maharashtra' }]);
   });
 
   it('"Register here" pushes the registration screen', async () => {
@@ -189,6 +210,49 @@ describe('UserLoginPage password recovery', () => {
     expect(clock.pending()).toBe(0);
     expect(recovery.updatePasswordFields()).toEqual({ userId: '', currentPassword: '', newPassword: '', confirmPassword: '' });
   });
+
+  it('after a recovery the sign-in form no longer holds the password that was forgotten', async () => {
+    const { page, remote, recovery, typeLogin, root, render } = await atCodeForm();
+    typeLogin('demo', 'wrong-old-one');
+    recovery.enterOTP.set('482913');
+    page['submitOTP']();
+    recovery.newPassword.set('fresh123');
+    recovery.confirmPassword.set('fresh123');
+    remote.answer('updatePassword', reply('Password Updated Successfully'));
+    await page.UpdatePassword();
+    await render();
+    expect(page['loginModel'].PASSWORD()).toBe('');
+    expect(page['loginModel'].USERNAME()).toBe('demo');
+    expect((root.querySelector('ion-input[name="PASSWORD"]') as HTMLIonInputElement).value).toBe('');
+  });
+
+  it('two activations of the new password\'s Update in one task send one change', async () => {
+    const { page, remote, recovery } = await atCodeForm();
+    recovery.enterOTP.set('482913');
+    page['submitOTP']();
+    recovery.newPassword.set('fresh123');
+    recovery.confirmPassword.set('fresh123');
+    remote.answer('updatePassword', reply('Password not updated'));
+    await Promise.all([page.UpdatePassword(), page.UpdatePassword()]);
+    expect(remote.callsOf('updatePassword')).toHaveLength(1);
+  });
+
+  it.each([[null], [{ message: 'Password Updated Successfully' }], [['Password Updated Successfully']]])(
+    'an update answered with %j: the failure toast, the form and its countdown stay',
+    async (payload) => {
+      const { page, remote, utility, recovery } = await atCodeForm();
+      recovery.enterOTP.set('482913');
+      page['submitOTP']();
+      recovery.newPassword.set('fresh123');
+      recovery.confirmPassword.set('fresh123');
+      remote.answer('updatePassword', reply(payload));
+      await page.UpdatePassword();
+      expect(utility.lastToast()).toBe(FAILURE);
+      expect(utility.loaderShown).toBe(false);
+      expect(recovery.activeForm()).toBe('UpdatePassword');
+      expect(recovery.newPassword()).toBe('fresh123');
+    },
+  );
 
   it('another update answer is shown and the form stays with the countdown running', async () => {
     const { page, remote, utility, recovery, clock } = await atCodeForm();

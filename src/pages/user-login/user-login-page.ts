@@ -10,12 +10,14 @@ import { alarmOutline, callOutline, keyOutline, keypadOutline, lockClosedOutline
 import { NavService } from '../../providers/navigation/nav-service';
 import { AppStore } from '../../providers/auth/app-store';
 import { LoginEvents } from '../../providers/auth/login-events';
-import { Category, StateEntry } from '../../providers/auth/member-record';
 import { CallPattern, FAILURE_TOAST } from '../../providers/remote-api/call-pattern';
 import { RemoteApiProvider } from '../../providers/remote-api/remote-api-provider';
+import { text } from '../../providers/remote-api/reply-readers';
 import { UtilityProvider } from '../../providers/utility/utility-provider';
 import { CLOCK } from '../../platform/tokens';
+import { readStateList } from '../../shared/choice-lists/choice-lists';
 import { CommonHeader } from '../../shared/common-header/common-header';
+import { categoryEntries } from '../../shared/product-grid/category-filter';
 import { AriaText } from '../../i18n/aria-text';
 import { provideTextScope } from '../../i18n/screen-texts';
 import { TPipe } from '../../i18n/t';
@@ -45,6 +47,7 @@ export class UserLoginPage implements OnDestroy {
   protected readonly timer = this.recovery.timer;
   protected readonly loginModel = { USERNAME: signal(''), PASSWORD: signal('') };
   private ended = false;
+  private busy = false;
 
   constructor() {
     addIcons({ personOutline, lockClosedOutline, callOutline, keypadOutline, keyOutline, alarmOutline });
@@ -55,6 +58,10 @@ export class UserLoginPage implements OnDestroy {
   }
 
   async doLogin(): Promise<void> {
+    await this.once(() => this.signIn());
+  }
+
+  private async signIn(): Promise<void> {
     const fields = { USERNAME: this.loginModel.USERNAME(), PASSWORD: this.loginModel.PASSWORD() };
     if (!(await this.callPattern.checkFirst(() => checkLogin(fields)))) {
       return;
@@ -86,6 +93,10 @@ export class UserLoginPage implements OnDestroy {
   }
 
   async sendOTP(): Promise<void> {
+    await this.once(() => this.sendRecoveryCode());
+  }
+
+  private async sendRecoveryCode(): Promise<void> {
     const mobileNo = this.recovery.mobileNo();
     if (!(await this.callPattern.checkFirst(() => (mobileNo === '' ? 'Enter mobile number' : null)))) {
       return;
@@ -121,19 +132,39 @@ export class UserLoginPage implements OnDestroy {
   }
 
   async UpdatePassword(): Promise<void> {
+    await this.once(() => this.setNewPassword());
+  }
+
+  private async setNewPassword(): Promise<void> {
     if (!(await this.callPattern.checkFirst(() => this.recovery.checkNewPassword()))) {
       return;
     }
     await this.callPattern.run('updatePassword', this.recovery.updatePasswordFields(), {
       loader: 'shown',
+      shape: 'text',
       onPayload: (reply) => {
-        const text = typeof reply.otherInfo === 'string' && reply.otherInfo !== '' ? reply.otherInfo : FAILURE_TOAST;
-        void this.utility.presentToast(text);
-        if (text === PASSWORD_UPDATED) {
+        const message = text(reply.otherInfo);
+        void this.utility.presentToast(message !== '' ? message : FAILURE_TOAST);
+        if (message === PASSWORD_UPDATED) {
           this.recovery.onJobDestroy();
+          // The sign-in form comes back for the new password, not the one that was forgotten.
+          this.loginModel.PASSWORD.set('');
         }
       },
     });
+  }
+
+  /** One server effect per intent: a tap while sign-in, a code request or a new password is under way is ignored. */
+  private async once(action: () => Promise<void>): Promise<void> {
+    if (this.busy) {
+      return;
+    }
+    this.busy = true;
+    try {
+      await action();
+    } finally {
+      this.busy = false;
+    }
   }
 
   /** The countdown belongs to the screen: it stops, and the recovery is forgotten, when the screen ends. */
@@ -148,8 +179,8 @@ export class UserLoginPage implements OnDestroy {
         op === 'saveDeviceId'
           ? this.api.call(op, { deviceId: fields['deviceId'], userId: fields['userId'] })
           : this.api.call(op, {}),
-      storeCategoryList: (list) => this.store.setCategoryList(list as Category[]),
-      storeStateList: (list) => this.store.setStateList(list as StateEntry[]),
+      storeCategoryList: (list) => this.store.setCategoryList(categoryEntries(list)),
+      storeStateList: (list) => this.store.setStateList(readStateList(list) ?? []),
       storedUniqueId: () => this.store.loginData()?.userUniqueId ?? '',
       storedDeviceId: () => this.store.deviceId(),
       toast: (text) => void this.utility.presentToast(text),

@@ -87,6 +87,12 @@ describe('AppStore', () => {
     expect(store.walletData()).toBeNull();
   });
 
+  it('a stored list keeps only its records: a null row never reaches a screen', () => {
+    const { store } = setUp({ stateList: '[null,{"geoId":"IN-MH","geoName":"Maharashtra"},"IN-KA",[1]]', categoryList: '{"categoryId":"C1"}' });
+    expect(store.stateList()).toEqual([{ geoId: 'IN-MH', geoName: 'Maharashtra' }]);
+    expect(store.categoryList()).toEqual([]);
+  });
+
   it('clear removes every key, on the phone too', async () => {
     const seed = Object.fromEntries(STORE_KEYS.map((k) => [k, 'x']));
     const { store, keyValueStore } = setUp(seed);

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { KEY_VALUE_STORE } from '../../platform/tokens';
+import { isRecord, listOf } from '../remote-api/reply-readers';
 import { Category, MemberRecord, StateEntry } from './member-record';
 import { STORE_KEYS, StoreKey } from './store-keys';
 
@@ -9,10 +10,6 @@ function decode(text: string): unknown {
   } catch {
     return undefined;
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**
@@ -156,11 +153,11 @@ export class AppStore {
     this.enqueue(() => this.platform.clear(), 'clear the store');
   }
 
+  /** A stored list's records; entries that are not records are left out, so no screen meets a null row. */
   private list<T>(key: StoreKey): T[] {
     const text = this.raw(key);
     if (text === null) return [];
-    const value = decode(text);
-    return Array.isArray(value) ? (value as T[]) : [];
+    return (listOf(decode(text)) ?? []) as T[];
   }
 
   private write(key: StoreKey, value: string): void {

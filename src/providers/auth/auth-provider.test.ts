@@ -63,6 +63,40 @@ describe('AuthProvider.logout', () => {
   });
 });
 
+describe('AuthProvider.logout, tapped twice', () => {
+  it('two sign-outs in one task send one request and set the landing screen once', async () => {
+    const t = setUp();
+    t.remote.hold('logout');
+    const first = t.auth.logout();
+    const second = t.auth.logout();
+    t.remote.release('logout');
+    await Promise.all([first, second]);
+    expect(t.remote.callsOf('logout')).toHaveLength(1);
+    expect(t.nav.steps).toHaveLength(1);
+    expect(t.events).toEqual([false]);
+  });
+
+  it('an expired session found while a sign-out runs joins it', async () => {
+    const t = setUp();
+    t.remote.hold('logout').answer('checkSessionExpireStatus', reply('Expired'));
+    const tapped = t.auth.logout();
+    const check = t.auth.sessionExpireStatus(vi.fn());
+    await new Promise((resolve) => setTimeout(resolve));
+    t.remote.release('logout');
+    await Promise.all([tapped, check]);
+    expect(t.remote.callsOf('logout')).toHaveLength(1);
+  });
+
+  it('a sign-out that failed can be tried again', async () => {
+    const t = setUp();
+    t.remote.answer('logout', new TransportFailure('down'), reply(''));
+    await t.auth.logout();
+    await t.auth.logout();
+    expect(t.remote.callsOf('logout')).toHaveLength(2);
+    expect(t.store.loginData()).toBeNull();
+  });
+});
+
 describe('AuthProvider.sessionExpireStatus', () => {
   it('"NotExpired" runs the follow-up, with no loader and no sign-out', async () => {
     const t = setUp();
@@ -101,13 +135,13 @@ describe('AuthProvider.sessionExpireStatus', () => {
     expect(t.remote.callsOf('logout')).toEqual([]);
   });
 
-  it.each(['notexpired', 'Expired ', 'EXPIRED', '', null])('payload %j: nothing happens', async (payload) => {
+  it.each(['notexpired', 'Expired ', 'EXPIRED', '', null, ['NotExpired'], { status: 'NotExpired' }])('payload %j: the failure toast, no follow-up, no sign-out', async (payload) => {
     const t = setUp();
     t.remote.answer('checkSessionExpireStatus', reply(payload));
     const followUp = vi.fn();
     await expect(t.auth.sessionExpireStatus(followUp)).resolves.toBe('Other');
     expect(followUp).not.toHaveBeenCalled();
-    expect(t.utility.toasts).toEqual([]);
+    expect(t.utility.toasts).toEqual([FAILURE_TOAST]);
     expect(t.remote.callsOf('logout')).toEqual([]);
   });
 
@@ -125,7 +159,7 @@ describe('AuthProvider.sessionExpireStatus', () => {
     { why: 'server errors', answer: errorsReply('Try later'), order: ['before', 'toast: Try later'] },
     { why: '"Expired"', answer: reply('Expired'), order: ['before', 'show', `toast: ${SESSION_EXPIRED_TOAST}`, 'hide'] },
     { why: 'a transport failure', answer: new TransportFailure('down'), order: ['before', 'show', `toast: ${SESSION_EXPIRED_TOAST}`, 'hide'] },
-    { why: 'another answer', answer: reply('expired'), order: ['before'] },
+    { why: 'another answer', answer: reply('expired'), order: ['before', `toast: ${FAILURE_TOAST}`] },
   ])('$why: the caller\'s hook runs before anything is handled, and never before the follow-up', async ({ answer, order }) => {
     const t = setUp();
     t.remote.answer('checkSessionExpireStatus', answer);

@@ -19,12 +19,20 @@ export class AuthProvider {
   private readonly nav = inject(NavService);
   private readonly events = inject(LoginEvents);
 
+  /** The sign-out under way, if any: a second tap, or an expired session meanwhile, joins it. */
+  private signingOut: Promise<void> | null = null;
+
   isLoggedOut(): boolean {
     return this.store.loginData() === null;
   }
 
   /** Signs out on the server, then clears the phone; on errors or failure the member stays signed in. */
-  async logout(): Promise<void> {
+  logout(): Promise<void> {
+    this.signingOut ??= this.signOut().finally(() => (this.signingOut = null));
+    return this.signingOut;
+  }
+
+  private async signOut(): Promise<void> {
     void this.utility.showLoader();
     let reply: ReplyEnvelope;
     try {
@@ -51,34 +59,55 @@ export class AuthProvider {
   /**
    * The session check before a guarded action: "NotExpired" runs followUp; "Expired" or a
    * failed check signs out with the expiry toast; server errors are toasted and nothing else.
+   * An answer that is neither leaves the action undone with the failure toast, so a tap is never met by nothing.
    * `beforeRefusal` runs first on every outcome but "NotExpired" (a caller whose loader is up through the check).
    */
   async sessionExpireStatus(
     followUp: () => void | Promise<void>,
     beforeRefusal?: () => Promise<void>,
   ): Promise<SessionCheckOutcome> {
+    const { outcome, error } = await this.askSession();
+    if (outcome === 'NotExpired') {
+      await followUp();
+      return outcome;
+    }
+    await beforeRefusal?.();
+    if (outcome === 'Expired') {
+      await this.expire();
+    } else {
+      void this.utility.presentToast(error ?? FAILURE_TOAST);
+    }
+    return outcome;
+  }
+
+  /**
+   * The session check after a call that failed, so that the caller's own message is the one the member sees:
+   * false after the sign-out of an expired or unreachable session (with its toast), true for any other answer.
+   */
+  async sessionAlive(): Promise<boolean> {
+    const { outcome } = await this.askSession();
+    if (outcome !== 'Expired') {
+      return true;
+    }
+    await this.expire();
+    return false;
+  }
+
+  /** A failed check counts as "Expired". */
+  private async askSession(): Promise<{ outcome: SessionCheckOutcome; error?: string }> {
     let reply: ReplyEnvelope;
     try {
       reply = await this.api.call('checkSessionExpireStatus', {});
     } catch {
-      await beforeRefusal?.();
-      await this.expire();
-      return 'Expired';
+      return { outcome: 'Expired' };
     }
-    if (reply.otherInfo === 'NotExpired' && reply.errors.length === 0) {
-      await followUp();
-      return 'NotExpired';
-    }
-    await beforeRefusal?.();
     if (reply.errors.length > 0) {
-      void this.utility.presentToast(reply.errors[0]);
-      return 'Errors';
+      return { outcome: 'Errors', error: reply.errors[0] };
     }
-    if (reply.otherInfo === 'Expired') {
-      await this.expire();
-      return 'Expired';
+    if (reply.otherInfo === 'NotExpired' || reply.otherInfo === 'Expired') {
+      return { outcome: reply.otherInfo };
     }
-    return 'Other';
+    return { outcome: 'Other' };
   }
 
   private async expire(): Promise<void> {

@@ -59,11 +59,6 @@ export interface StateEntry {
 }
 
 /** Title, first and last name joined by single spaces, skipping empty parts. */
-/** A record field as shown on screen: absent or null is the empty text, anything else its text. */
-export function fieldText(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
-
 export function fullName(record: Pick<MemberRecord, 'userTitle' | 'userFirstName' | 'userLastName'>): string {
   return [record.userTitle, record.userFirstName, record.userLastName]
     .map((part) => (typeof part === 'string' ? part.trim() : ''))

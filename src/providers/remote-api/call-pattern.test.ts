@@ -72,6 +72,50 @@ describe('CallPattern', () => {
     expect(utility.loaderShown).toBe(false);
   });
 
+  describe('payload shape', () => {
+    const shapes = [
+      { shape: 'list', good: [[], [{ a: 1 }]], bad: [null, {}, 'Record not found!', 3] },
+      { shape: 'record', good: [{}, { totalItem: 1 }], bad: [null, [], [{ totalItem: 1 }], 'ok'] },
+      { shape: 'text', good: ['', 'Saved'], bad: [null, {}, [], 0] },
+    ] as const;
+
+    for (const { shape, good, bad } of shapes) {
+      it.each(good.map((p) => [p]))(`${shape}: %j reaches the screen`, async (payload) => {
+        const { pattern, remote, utility } = setUp();
+        remote.answer('getWalletList', reply(payload));
+        const onPayload = vi.fn();
+        await pattern.run('getWalletList', { userId: 'U1' }, { shape, onPayload });
+        expect(onPayload).toHaveBeenCalledTimes(1);
+        expect(utility.toasts).toEqual([]);
+      });
+
+      it.each(bad.map((p) => [p]))(`${shape}: %j is the failure toast after the loader, never the screen's handler`, async (payload) => {
+        const { pattern, remote, utility } = setUp();
+        remote.answer('getWalletList', reply(payload));
+        const onPayload = vi.fn();
+        await pattern.run('getWalletList', { userId: 'U1' }, { shape, onPayload });
+        expect(onPayload).not.toHaveBeenCalled();
+        expect(utility.timeline).toEqual(['show', 'hide', `toast: ${FAILURE_TOAST}`]);
+      });
+    }
+
+    it('a payload of the wrong shape runs the screen\'s own failure reaction', async () => {
+      const { pattern, remote, utility } = setUp();
+      remote.answer('getWalletList', reply(null));
+      const onFailure = vi.fn();
+      await pattern.run('getWalletList', { userId: 'U1' }, { shape: 'list', onPayload: vi.fn(), onFailure });
+      expect(onFailure).toHaveBeenCalledTimes(1);
+      expect(utility.toasts).toEqual([]);
+    });
+
+    it('errors still come first, whatever the payload', async () => {
+      const { pattern, remote, utility } = setUp();
+      remote.answer('getWalletList', errorsReply('No such member'));
+      await pattern.run('getWalletList', { userId: 'U1' }, { shape: 'list', onPayload: vi.fn() });
+      expect(utility.toasts).toEqual(['No such member']);
+    });
+  });
+
   describe('checks first', () => {
     it('a failing check: loader up, its toast, loader down, and no call', async () => {
       const { pattern, remote, utility } = setUp();

@@ -2,8 +2,18 @@ import { Injectable, inject } from '@angular/core';
 import { UtilityProvider } from '../utility/utility-provider';
 import { OperationName } from './catalogue';
 import { FieldsOf, RemoteApiProvider, ReplyEnvelope, TransportFailure } from './remote-api-provider';
+import { isRecord } from './reply-readers';
 
 export const FAILURE_TOAST = 'Oops ! Something went wrong, Please try again';
+
+/** The payload a screen can act on: a list, a record or a text. */
+export type PayloadShape = 'list' | 'record' | 'text';
+
+const SHAPE_TESTS: Record<PayloadShape, (value: unknown) => boolean> = {
+  list: Array.isArray,
+  record: isRecord,
+  text: (value) => typeof value === 'string',
+};
 
 export interface CallSteps {
   /**
@@ -11,11 +21,16 @@ export interface CallSteps {
    * 'shown': the screen put it up before its checks (`checkFirst`); the call only hides it.
    */
   loader?: boolean | 'shown';
-  /** Runs only when the reply has no errors. */
+  /**
+   * The only payload `onPayload` is given. Any other (a proxy's page turned JSON, a server under change) is
+   * handled as a failure: `onFailure`, or the failure toast, and what the screen shows stays.
+   */
+  shape?: PayloadShape;
+  /** Runs only when the reply has no errors (and, with `shape`, the payload has that shape). */
   onPayload: (reply: ReplyEnvelope) => void | Promise<void>;
   /** Default: toast the first error. */
   onErrors?: (errors: string[]) => void;
-  /** Default: the failure toast. */
+  /** Default: the failure toast. Runs for a transport failure and for a payload not of `shape`. */
   onFailure?: () => void;
 }
 
@@ -34,8 +49,12 @@ export class CallPattern {
     } catch (err) {
       if (loader) await this.utility.hideLoadingBar();
       if (!(err instanceof TransportFailure)) throw err;
-      if (steps.onFailure) steps.onFailure();
-      else void this.utility.presentToast(FAILURE_TOAST);
+      this.fail(steps);
+      return;
+    }
+    if (reply.errors.length === 0 && steps.shape && !SHAPE_TESTS[steps.shape](reply.otherInfo)) {
+      if (loader) await this.utility.hideLoadingBar();
+      this.fail(steps);
       return;
     }
     try {
@@ -48,6 +67,11 @@ export class CallPattern {
     } finally {
       if (loader) await this.utility.hideLoadingBar();
     }
+  }
+
+  private fail(steps: CallSteps): void {
+    if (steps.onFailure) steps.onFailure();
+    else void this.utility.presentToast(FAILURE_TOAST);
   }
 
   /**

@@ -336,7 +336,7 @@ describe('RemoteApiProvider: image upload form', () => {
     await expect(api.uploadImage('uploadImage', fakeImage('a.png', 'image/png'), '1.png')).rejects.toBeInstanceOf(TransportFailure);
   });
 
-  it('an upload has 120 s, not the 30 s of a call', async () => {
+  it('an upload has 60 s, not the 30 s of a call', async () => {
     const hanging = () => new Promise<Response>(() => undefined);
     const { api, clock } = setUp({ fetchImpl: hanging as typeof fetch });
     let outcome: unknown = 'pending';

@@ -23,7 +23,8 @@ export const settings = {
     return this.testAndLiveServerStatus === 'Live' ? this.imageDirs.fundProof.live : this.imageDirs.fundProof.dev;
   },
   callTimeoutMs: 30000,
-  uploadTimeoutMs: 120000,
+  // An upload that hangs gives up well before a member would: "Error while uploading image..." and the form kept.
+  uploadTimeoutMs: 60000,
   paymentGatewayKeyId: typeof PAYMENT_KEY_ID === 'string' ? PAYMENT_KEY_ID : SANDBOX_PAYMENT_KEY_ID,
   paymentReturnUrl:
     typeof PAYMENT_RETURN_URL === 'string'

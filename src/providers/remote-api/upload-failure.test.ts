@@ -12,8 +12,9 @@ describe('UploadFailure.report', () => {
     ['the session is alive', reply('NotExpired'), [UPLOAD_FAILED], ['checkSessionExpireStatus'], true],
     ['the session expired', reply('Expired'), [SESSION_EXPIRED_TOAST], ['checkSessionExpireStatus', 'logout'], false],
     ['the check failed', new TransportFailure('down'), [SESSION_EXPIRED_TOAST], ['checkSessionExpireStatus', 'logout'], false],
-    ['the check answered errors', errorsReply('Try later'), ['Try later', UPLOAD_FAILED], ['checkSessionExpireStatus'], true],
+    ['the check answered errors', errorsReply('Try later'), [UPLOAD_FAILED], ['checkSessionExpireStatus'], true],
     ['the check answered something else', reply('expired'), [UPLOAD_FAILED], ['checkSessionExpireStatus'], true],
+    ['the check answered a record', reply({ status: 'NotExpired' }), [UPLOAD_FAILED], ['checkSessionExpireStatus'], true],
   ])('%s', async (_case, answer, toasts, ops, keepsRecord) => {
     const remote = new FakeRemote().answer('checkSessionExpireStatus', answer);
     TestBed.configureTestingModule({ providers: provideTestCore({ remote, storeSeed: { loginData: RECORD } }) });

@@ -14,10 +14,12 @@ export class UploadFailure {
   private readonly auth = inject(AuthProvider);
   private readonly utility = inject(UtilityProvider);
 
-  /** Resolves true while the member is still signed in (the screen then toasts UPLOAD_FAILED itself), false after a sign-out. */
-  async stillSignedIn(): Promise<boolean> {
-    const outcome = await this.auth.sessionExpireStatus(() => undefined);
-    return outcome !== 'Expired';
+  /**
+   * Resolves true unless the check signed the member out: the screen then toasts UPLOAD_FAILED itself, the
+   * one message of the failure (a check answered with errors or an odd text adds none of its own).
+   */
+  stillSignedIn(): Promise<boolean> {
+    return this.auth.sessionAlive();
   }
 
   /** One failed upload: the session check, then UPLOAD_FAILED unless the member was signed out. */

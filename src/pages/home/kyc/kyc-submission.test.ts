@@ -176,11 +176,17 @@ describe('KycSubmission', () => {
   it.each([
     ['server errors', errorsReply('KYC already submitted'), ['show', 'toast: KYC already submitted', 'hide']],
     ['a transport failure', new TransportFailure('down'), ['show', 'hide', 'toast: Oops ! Something went wrong, Please try again']],
+    ['a null payload', reply(null), ['show', 'hide', 'toast: Oops ! Something went wrong, Please try again']],
+    ['a record payload', reply({ status: 'done' }), ['show', 'hide', 'toast: Oops ! Something went wrong, Please try again']],
   ])('keeps kycInfo and reports %s of the submission', async (_name, answer, timeline) => {
     remote.answer('submitKYCdetail', answer);
     expect(await submission.submit(model, images, { userId: 'U1', sessionCheck: false })).toBe(false);
     expect(utility.timeline).toEqual(timeline);
     expect(store.kycInfo()).toBe('');
+    // Nothing is left busy: the next tap uploads and submits again.
+    remote.answer('submitKYCdetail', reply('KYC details submitted successfully'));
+    expect(await submission.submit(model, images, { userId: 'U1', sessionCheck: false })).toBe(true);
+    expect(remote.callsOf('submitKYCdetail')).toHaveLength(2);
   });
 
   describe('with the session check', () => {
@@ -204,7 +210,7 @@ describe('KycSubmission', () => {
       ['Expired', reply('Expired'), ['checkSessionExpireStatus', 'logout'], expiredTimeline],
       ['a failed check', new TransportFailure('down'), ['checkSessionExpireStatus', 'logout'], expiredTimeline],
       ['server errors', errorsReply('Try later'), ['checkSessionExpireStatus'], ['show', 'hide', 'toast: Try later']],
-      ['another answer', reply('expired'), ['checkSessionExpireStatus'], ['show', 'hide']],
+      ['another answer', reply('expired'), ['checkSessionExpireStatus'], ['show', 'hide', 'toast: Oops ! Something went wrong, Please try again']],
     ])('submits nothing on %s, the loader hidden before the answer is handled', async (_name, answer, ops, timeline) => {
       remote.answer('checkSessionExpireStatus', answer);
       expect(await submission.submit(model, images, { userId: 'U1', sessionCheck: true })).toBe(false);

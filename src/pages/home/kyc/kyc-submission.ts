@@ -4,6 +4,7 @@ import { AuthProvider } from '../../../providers/auth/auth-provider';
 import { CallPattern } from '../../../providers/remote-api/call-pattern';
 import { storedImageName } from '../../../providers/remote-api/image-upload';
 import { RemoteApiProvider } from '../../../providers/remote-api/remote-api-provider';
+import { text } from '../../../providers/remote-api/reply-readers';
 import { settings } from '../../../providers/remote-api/settings';
 import { UPLOAD_FAILED, UploadFailure } from '../../../providers/remote-api/upload-failure';
 import { UtilityProvider } from '../../../providers/utility/utility-provider';
@@ -122,11 +123,14 @@ export class KycSubmission {
       },
       {
         loader: 'shown',
+        // Only the server's message text says the papers were taken; anything else keeps the form for a new try.
+        shape: 'text',
         onPayload: async (reply) => {
           accepted = true;
           this.store.setKycInfo('Closed');
-          if (typeof reply.otherInfo === 'string') {
-            await this.utility.presentToast(reply.otherInfo);
+          const message = text(reply.otherInfo);
+          if (message !== '') {
+            await this.utility.presentToast(message);
           }
         },
       },
