@@ -80,6 +80,8 @@ async function cutOffTexts(root: Locator): Promise<string[]> {
 /** The screen showing is in Hindi: Devanagari in its text, nothing cut off, the accessibility checks passing. */
 async function expectHindiScreen(page: Page, app: AppDriver, state: string, controls: string[]): Promise<void> {
   await app.settled();
+  // A toast of the step before (3 s) is gone, so that nothing is measured mid-fade.
+  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 5000 });
   await settle(page);
   await expect(page.locator('html')).toHaveAttribute('lang', 'hi');
   const shown = screen(page);

@@ -2,7 +2,6 @@ import { EnvironmentInjector, Injectable, inject, signal } from '@angular/core';
 import type { TranslocoService } from '@jsverse/transloco';
 
 export type Lang = 'en' | 'hi';
-export const LANGS: readonly Lang[] = ['en', 'hi'];
 
 /** Hindi plural categories (CLDR): "one" covers 0 and 1. */
 export interface PluralForms {

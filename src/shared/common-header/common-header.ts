@@ -24,6 +24,8 @@ export const EMPTY_CART_TOAST = 'There is no product in cart';
  */
 @Component({
   selector: 'app-common-header',
+  // The title input is shown in the bar; as a host attribute it would also be an English tooltip.
+  host: { '[attr.title]': 'null' },
   imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonButton, IonIcon, IonBadge, TPipe, AriaText],
   template: `
     <ion-header>
