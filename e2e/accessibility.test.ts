@@ -67,6 +67,24 @@ test.describe('visitor screens', () => {
     await audit(page, app, 'landing', ['ion-menu-button', 'ion-button.sign-in', '.search-row ion-select', 'button.tile']);
   });
 
+  test('landing screen offline: the as-of line over the kept products, the offline note', async ({ app, page, context }) => {
+    await app.open();
+    await firstTile(page);
+    // The kept products need the app's own files without a network: the offline worker must hold them.
+    const everyFileHeld = () =>
+      page.evaluate(async () => {
+        const table = (await (await fetch('/ngsw.json?ngsw-bypass=true')).json()) as { assetGroups: { installMode: string; urls: string[] }[] };
+        const urls = table.assetGroups.filter((g) => g.installMode === 'prefetch').flatMap((g) => g.urls);
+        return navigator.serviceWorker.controller !== null && (await Promise.all(urls.map((url) => caches.match(url)))).every(Boolean);
+      });
+    await expect.poll(everyFileHeld, { timeout: 40_000 }).toBe(true);
+    await context.setOffline(true);
+    await page.reload();
+    await expect(top(page).locator('.offline-as-of')).toBeVisible();
+    await expect(page.locator('app-offline-banner .note')).toBeVisible();
+    await audit(page, app, 'landing-offline', ['ion-menu-button', 'ion-button.sign-in', 'button.tile']);
+  });
+
   test('landing screen: category list open', async ({ app, page }) => {
     await app.open();
     await firstTile(page);

@@ -4,6 +4,7 @@ import { top } from './support/a11y';
 import { PRODUCTS, call, choose, openCartWith, serverCart, serverHistory, serverStock, sheet, submit, toReview } from './support/checkout-flow';
 
 const FAILURE = 'Oops ! Something went wrong, Please try again';
+const ORDER_UNKNOWN = 'We could not confirm this. Check your order history and balance before trying again.';
 /** demo's repurchase wallet as seeded. */
 const REP_WALLET = '5000.00';
 /** demo has four seeded orders; the next one placed is the fifth. */
@@ -267,7 +268,8 @@ const STEPS: FailingStep[] = [
     },
   },
   {
-    name: 'order submission', path: 'submitOrderByApp', toast: FAILURE,
+    // No answer that can be read: the order may have gone through, so the member is told to look first.
+    name: 'order submission', path: 'submitOrderByApp', toast: ORDER_UNKNOWN,
     reach: async (app, page, request) => {
       await openCartWith(app, page, request, 'aloe', 1);
       await choose(page, 'HEAD OFFICE', ['wallet']);
@@ -277,7 +279,7 @@ const STEPS: FailingStep[] = [
     after: onDashboard,
   },
   {
-    name: 'payment report', path: 'payOnlineByApp', toast: FAILURE,
+    name: 'payment report', path: 'payOnlineByApp', toast: ORDER_UNKNOWN,
     reach: async (app, page, request) => {
       await openCartWith(app, page, request, 'dryFruits', 3);
       await choose(page, 'BY COURIER', ['wallet', 'online']);

@@ -120,8 +120,11 @@ test.describe('installable web app', () => {
     await page.reload();
     await expect(page.locator('app-login-page')).toBeVisible();
     await expect(page.locator('app-login-page ion-button.sign-in')).toBeVisible();
-    // The catalogue is the server's: offline it fails like any call, it is not served from a cache.
-    await app.expectToast(FAILURE_TOAST);
+    // The catalogue is the server's: the worker never serves it. Offline it is not even asked for, and the
+    // landing shows the list it kept from the last visit, saying so.
+    await expect(page.locator('app-login-page app-product-grid button.tile').first()).toBeVisible();
+    await expect(page.locator('app-login-page .offline-as-of')).toHaveText(/^Offline · as of /);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await page.screenshot({ path: 'test-results/shots/platform-offline-landing.png' });
   });

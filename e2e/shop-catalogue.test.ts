@@ -51,7 +51,7 @@ test.describe('visitor shop window', () => {
     await expect(aloe).toContainText('BV : 30');
     const picture = aloe.locator('img');
     await expect(picture).toHaveAttribute('src', /^\/.+/);
-    await expect(picture).not.toHaveAttribute('src', /product-placeholder/);
+    await expect(picture).not.toHaveAttribute('src', /^data:/);
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
     await expect(screen(page)).not.toContainText('DP');
 

@@ -3,6 +3,8 @@ import { test, expect, type AppDriver, type Fault, type Sandbox } from './suppor
 
 const FAILURE = 'Oops ! Something went wrong, Please try again';
 const EXPIRED = 'Oops ! Session has expired please login again';
+const TRANSFER_UNKNOWN = 'We could not confirm this. Check your balance before trying again.';
+const REQUEST_UNKNOWN = 'We could not confirm this. Check your fund request list before trying again.';
 // The smallest JPEG header the server's content check accepts, followed by filler.
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00]), Buffer.alloc(64, 1), Buffer.from([0xff, 0xd9])]);
 const PNG = Buffer.from(
@@ -576,26 +578,27 @@ test.describe('server failures', () => {
   }
 
   for (const kind of ['status500', 'notJson'] as Fault['kind'][]) {
-    test(`transfer, ${kind}: the failure toast, nothing moved, the form kept`, async ({ app, page, request, sandbox }) => {
+    test(`transfer, ${kind}: the result-unknown toast, nothing moved, the form kept`, async ({ app, page, request, sandbox }) => {
       const screen = await openTransfer(app, page);
       await chooseRecipient(screen, 'demo2', /Member found/);
       await input(screen, 'transferAmount').fill('40');
       await sandbox.fault({ path: 'fundTransferByApp', kind });
       await screen.getByRole('button', { name: 'Transfer', exact: true }).click();
       await confirmTransfer(page);
-      await app.expectToast(FAILURE);
+      // A reply that is not one may follow a transfer that went through: the member is told to look first.
+      await app.expectToast(TRANSFER_UNKNOWN);
       await expect(page.locator('ion-loading')).toHaveCount(0);
       await expect(input(screen, 'transferAmount')).toHaveValue('40');
       expect(await mainWallet(request, sandbox, 'demo')).toBe('25000.00');
     });
 
-    test(`fund request, ${kind}: the failure toast, the form kept`, async ({ app, page, sandbox }) => {
+    test(`fund request, ${kind}: the result-unknown toast, the form kept`, async ({ app, page, sandbox }) => {
       const screen = await openRequestForm(app, page);
       await input(screen, 'requestAmount').fill('60');
       await chooseFromSelect(page, screen.locator('ion-select[name="paymentMode"]'), 'Cash');
       await sandbox.fault({ path: 'fundRequestByApp', kind });
       await screen.getByRole('button', { name: 'Send' }).click();
-      await app.expectToast(FAILURE);
+      await app.expectToast(REQUEST_UNKNOWN);
       await expect(page.locator('ion-loading')).toHaveCount(0);
       await expect(input(screen, 'requestAmount')).toHaveValue('60');
       await expect(screen.locator('.section-heading')).toHaveText('Fund Request');
@@ -637,7 +640,7 @@ test.describe('server failures', () => {
     await expect(input(screen, 'requestAmount')).toHaveValue('75');
   });
 
-  test('transfer, no answer: after 30 s the failure toast, the loader gone, the form kept', async ({ app, page, request, sandbox }) => {
+  test('transfer, no answer: after 30 s the result-unknown toast, the loader gone, the form kept', async ({ app, page, request, sandbox }) => {
     await page.clock.install();
     const screen = await openTransfer(app, page);
     await chooseRecipient(screen, 'demo2', /Member found/);
@@ -647,13 +650,13 @@ test.describe('server failures', () => {
     await confirmTransfer(page);
     await expect(page.locator('ion-loading')).toBeVisible();
     await page.clock.fastForward(30_500);
-    await app.expectToast(FAILURE);
+    await app.expectToast(TRANSFER_UNKNOWN);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(input(screen, 'transferAmount')).toHaveValue('40');
     expect(await mainWallet(request, sandbox, 'demo')).toBe('25000.00');
   });
 
-  test('fund request, no answer: after 30 s the failure toast, the loader gone, the form kept', async ({ app, page, sandbox }) => {
+  test('fund request, no answer: after 30 s the result-unknown toast, the loader gone, the form kept', async ({ app, page, sandbox }) => {
     await page.clock.install();
     const screen = await openRequestForm(app, page);
     await input(screen, 'requestAmount').fill('60');
@@ -662,7 +665,7 @@ test.describe('server failures', () => {
     await screen.getByRole('button', { name: 'Send' }).click();
     await expect(page.locator('ion-loading')).toBeVisible();
     await page.clock.fastForward(30_500);
-    await app.expectToast(FAILURE);
+    await app.expectToast(REQUEST_UNKNOWN);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(input(screen, 'requestAmount')).toHaveValue('60');
   });

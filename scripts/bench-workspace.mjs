@@ -28,12 +28,42 @@ export function workspace(name, withSrc) {
   return dir;
 }
 
-/** The smallest shell of the same kind: Ionic app, side menu, one nav, a toast and the loader. */
+/** A workspace of the app as a git commit holds it (its src and worker table), for a before/after run. */
+export function workspaceAt(ref) {
+  const dir = workspace(`ref`, false);
+  execFileSync('sh', ['-c', `git -C "${root}" archive "${ref}" src ngsw-config.json | tar -x -C "${dir}"`]);
+  const config = JSON.parse(readFileSync(join(dir, 'angular.json'), 'utf8'));
+  config.projects.app.architect.build.configurations.production.serviceWorker = 'ngsw-config.json';
+  writeFileSync(join(dir, 'angular.json'), JSON.stringify(config, null, 2));
+  return dir;
+}
+
+/**
+ * The smallest shell of the same kind, as Ionic's own starters build it from its Angular package: an
+ * app with a side menu of a few rows, one nav whose root screen has a header and some text, a toast and
+ * the loader. It has its own plain index.html (no splash), so its first and largest paints are its screen.
+ */
 export function writeBareShell(dir) {
   const src = join(dir, 'src');
   mkdirSync(join(src, 'app'), { recursive: true });
   mkdirSync(join(src, 'assets'), { recursive: true });
-  cpSync(join(root, 'src', 'index.html'), join(src, 'index.html'));
+  writeFileSync(
+    join(src, 'index.html'),
+    `<!doctype html>
+<html lang="en">
+<head>
+  <meta charset="utf-8" />
+  <title>Bare shell</title>
+  <base href="/" />
+  <meta name="color-scheme" content="light" />
+  <meta name="viewport" content="viewport-fit=cover, width=device-width, initial-scale=1.0, minimum-scale=1.0, maximum-scale=5.0" />
+</head>
+<body>
+  <app-root></app-root>
+</body>
+</html>
+`,
+  );
   writeFileSync(join(src, 'global.scss'), readFileSync(join(root, 'src', 'global.scss'), 'utf8').split('\n').filter((l) => l.startsWith('@import')).join('\n'));
   mkdirSync(join(src, 'theme'), { recursive: true });
   writeFileSync(join(src, 'theme', 'variables.scss'), ':root {}\n');
@@ -41,18 +71,33 @@ export function writeBareShell(dir) {
     join(src, 'main.ts'),
     `import { Component, inject, provideZonelessChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
-import { IonApp, IonContent, IonMenu, IonNav, LoadingController, ToastController, provideIonicAngular } from '@ionic/angular/standalone';
+import {
+  IonApp, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonMenu, IonMenuButton, IonNav, IonTitle, IonToolbar,
+  LoadingController, ToastController, provideIonicAngular,
+} from '@ionic/angular/standalone';
 
-@Component({ selector: 'app-blank', template: '<ion-content>blank</ion-content>', imports: [IonContent] })
+@Component({
+  selector: 'app-blank',
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent],
+  template: \`<ion-header><ion-toolbar color="primary"><ion-buttons slot="start"><ion-menu-button /></ion-buttons><ion-title>Blank</ion-title></ion-toolbar></ion-header>
+<ion-content class="ion-padding"><strong>Ready to create an app?</strong><p>Start with Ionic UI Components</p></ion-content>\`,
+})
 class BlankPage {}
 
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonMenu, IonContent, IonNav],
-  template: '<ion-app><ion-menu contentId="main"><ion-content>menu</ion-content></ion-menu><ion-nav id="main" [root]="root" /></ion-app>',
+  imports: [IonApp, IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonLabel, IonNav],
+  template: \`<ion-app>
+  <ion-menu contentId="main" type="overlay">
+    <ion-header><ion-toolbar><ion-title>Menu</ion-title></ion-toolbar></ion-header>
+    <ion-content><ion-list>@for (row of rows; track row) { <ion-item button detail="false"><ion-label>{{ row }}</ion-label></ion-item> }</ion-list></ion-content>
+  </ion-menu>
+  <ion-nav id="main" [root]="root" />
+</ion-app>\`,
 })
 class Shell {
   protected readonly root = BlankPage;
+  protected readonly rows = ['Inbox', 'Outbox', 'Favorites', 'Archived'];
   constructor() {
     void inject(ToastController).create({ message: 'x' });
     void inject(LoadingController).create({ spinner: 'dots' });

@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app.config';
+import { yieldToBrowser } from './app/boot-splash';
 import { firstScreenGuess } from './app/first-screen';
 import { MyApp } from './app/my-app';
 import { SCREENS } from './app/screen-registry';
@@ -11,4 +12,7 @@ if (!Capacitor.isNativePlatform()) {
   SCREENS[firstScreenGuess(globalThis.localStorage ?? null)]?.().catch(() => undefined);
 }
 
-bootstrapApplication(MyApp, appConfig).catch((err) => console.error(err));
+// Evaluating the bundle is one task; Angular's start is the next.
+void yieldToBrowser()
+  .then(() => bootstrapApplication(MyApp, appConfig))
+  .catch((err) => console.error(err));

@@ -4,8 +4,8 @@ import { HardwareBackButton } from '../platform/back-button';
 import { SystemClock } from '../platform/clock';
 import { CapacitorDeviceInfo } from '../platform/device-info';
 import { HttpFileTransfer } from '../platform/file-transfer';
-import { createKeyValueStore } from '../platform/key-value-store';
-import { provideOfflineWorker } from '../platform/offline-worker';
+import { createKeyValueStore, readWebStoreNow } from '../platform/key-value-store';
+import { offlineWorkerEnabled, provideOfflineWorker } from '../platform/offline-worker';
 import { SANDBOX_GATEWAY_PATH, SandboxPaymentSheet } from '../platform/payment-sheet';
 import { PluginPermissions } from '../platform/permissions';
 import { createPhotoPicker } from '../platform/photo-picker';
@@ -29,9 +29,19 @@ import {
 } from '../platform/tokens';
 import { provideAppTexts } from '../i18n/provide-texts';
 import { AppStore } from '../providers/auth/app-store';
+import { STORE_KEYS } from '../providers/auth/store-keys';
 import { settings } from '../providers/remote-api/settings';
 import { SCREEN_TABLE } from '../providers/navigation/segments';
+import { FIRST_SCREEN_MARK, yieldToBrowser } from './boot-splash';
+import { linkPageFiles, whenFirstPicturesLoaded } from './first-screen';
 import { SCREENS } from './screen-registry';
+
+let firstScreenComplete: Promise<void> | undefined;
+
+/** The first screen is shown with its pictures: what competes with it for the network may load now. */
+function whenFirstScreenComplete(): Promise<void> {
+  return (firstScreenComplete ??= whenFirstPicturesLoaded(document, () => performance.getEntriesByName(FIRST_SCREEN_MARK).length > 0));
+}
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -60,9 +70,17 @@ export const appConfig: ApplicationConfig = {
     { provide: SPLASH, useFactory: () => new CapacitorSplashScreen() },
     { provide: BACK_BUTTON, useFactory: () => new HardwareBackButton(inject(Platform)) },
     { provide: PERMISSIONS, useFactory: () => new PluginPermissions() },
-    provideOfflineWorker(),
+    provideOfflineWorker(offlineWorkerEnabled(), whenFirstScreenComplete),
     provideAppTexts(),
-    // The store is in memory before the first screen, so every read after it is synchronous.
-    provideAppInitializer(() => inject(AppStore).load()),
+    provideAppInitializer(() => void whenFirstScreenComplete().then(() => linkPageFiles(document))),
+    // The store is in memory before the first screen, so every read after it is synchronous. On the
+    // web it is read at once; waiting for the Preferences plugin's code would hold up the first screen.
+    provideAppInitializer(() => {
+      const store = inject(AppStore);
+      const found = readWebStoreNow(STORE_KEYS);
+      return found ? store.restore(found) : store.load();
+    }),
+    // The injector and initializers are one task; the shell is built in the next.
+    provideAppInitializer(() => yieldToBrowser()),
   ],
 };

@@ -56,7 +56,7 @@ const MEMBER_MENU: [string, string, Segment | null][] = [
   ['logout.png', 'Logout', null],
 ];
 
-async function start(seed: Record<string, string> = {}) {
+async function start(seed: Record<string, string> = {}, options: { rowsBuilt?: boolean } = {}) {
   const keyValueStore = new FakeKeyValueStore({ kycInfo: '', ...seed });
   const alerts = new FakeAlerts();
   const menu = new FakeMenu();
@@ -90,6 +90,14 @@ async function start(seed: Record<string, string> = {}) {
   await fixture.whenStable();
   const rows = () =>
     Array.from((fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('ion-item.menu-row'));
+  // The rows are built once the first screen has painted.
+  if (options.rowsBuilt !== false) {
+    await vi.waitFor(async () => {
+      fixture.detectChanges();
+      await fixture.whenStable();
+      expect(rows().length).toBeGreaterThan(0);
+    });
+  }
   return {
     fixture,
     calls,
@@ -119,7 +127,8 @@ describe('MyApp start-up', () => {
       .map(([name, spy]) => [name, spy.mock.invocationCallOrder[0]] as const)
       .sort((a, b) => a[1] - b[1])
       .map(([name]) => name);
-    expect(order).toEqual(['statusBar', 'push', 'splash', 'kyc', 'permissions', 'nav', 'back']);
+    // The first screen is chosen in its place; it goes on the stack a task later, once its code is in.
+    expect(order).toEqual(['statusBar', 'push', 'splash', 'kyc', 'permissions', 'back', 'nav']);
     expect(t.statusBar.colours).toEqual(['#467326']);
     expect(t.store.kycInfo()).toBe('Closed');
     expect(t.permissions.requests).toEqual([[...ANDROID_PERMISSIONS]]);
@@ -140,6 +149,44 @@ describe('MyApp start-up', () => {
     const img = t.rows()[4].querySelector('img') as HTMLImageElement;
     expect(img.getAttribute('src')).toBe('assets/imgs/menu/Fund-detail.png');
     expect(img.classList.contains('fundDetailId')).toBe(true);
+  });
+
+  it('builds the menu rows after the first screen has painted; a menu opened before that shows every row at once', async () => {
+    let showFirstScreen!: () => void;
+    const firstScreen = new Promise<void>((resolve) => (showFirstScreen = resolve));
+    vi.spyOn(FakeNav.prototype, 'setRoot').mockImplementationOnce(() => firstScreen);
+    const t = await start({ loginData: JSON.stringify({ userUniqueId: 'U1' }) }, { rowsBuilt: false });
+    expect(t.rows()).toHaveLength(0);
+    expect((t.fixture.nativeElement as HTMLElement).querySelector('ion-menu ion-header')).toBeNull();
+    const menu = (t.fixture.nativeElement as HTMLElement).querySelector('ion-menu')!;
+    menu.dispatchEvent(new CustomEvent('ionWillOpen'));
+    // In the DOM before the menu's first frame, without waiting for a change detection (their labels
+    // read back once Ionic has hydrated them).
+    expect(t.rows()).toHaveLength(MEMBER_ROWS.length);
+    expect((t.fixture.nativeElement as HTMLElement).querySelector('ion-menu ion-header img.menu-logo')).not.toBeNull();
+    await vi.waitFor(async () => {
+      await t.refresh();
+      expect(t.rowTitles()).toEqual(MEMBER_ROWS);
+    });
+    showFirstScreen();
+    await new Promise((painted) => requestAnimationFrame(() => setTimeout(painted)));
+    await t.refresh();
+    expect(t.rowTitles()).toEqual(MEMBER_ROWS);
+  });
+
+  it('without an early menu, the rows come in a task after the first screen\'s frame', async () => {
+    let showFirstScreen!: () => void;
+    const firstScreen = new Promise<void>((resolve) => (showFirstScreen = resolve));
+    vi.spyOn(FakeNav.prototype, 'setRoot').mockImplementationOnce(() => firstScreen);
+    const t = await start({}, { rowsBuilt: false });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await t.refresh();
+    expect(t.rows()).toHaveLength(0);
+    showFirstScreen();
+    await vi.waitFor(async () => {
+      await t.refresh();
+      expect(t.rowTitles()).toEqual(['DOWNLOAD']);
+    });
   });
 
   it('a member row closes the menu and sets its screen as the root', async () => {

@@ -1,7 +1,7 @@
-import { Component, DOCUMENT, DestroyRef, afterNextRender, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectorRef, Component, DOCUMENT, DestroyRef, afterNextRender, inject, signal, viewChild } from '@angular/core';
 import { IonContent } from '../ionic/content';
 import { IonHeader } from '../ionic/header';
-import { AlertController, IonApp, IonMenu, IonNav, MenuController, Platform } from '../ionic/ionic-shell';
+import { AlertController, IonApp, IonMenu, IonNav, MenuController, Platform, defineFeedbackOverlays } from '../ionic/ionic-shell';
 import { IonItem } from '../ionic/item';
 import { IonLabel } from '../ionic/label';
 import { IonList } from '../ionic/list';
@@ -12,14 +12,16 @@ import { BACK_BUTTON, PERMISSIONS, PUSH, SPLASH, STATUS_BAR } from '../platform/
 import { AppStore } from '../providers/auth/app-store';
 import { AuthProvider } from '../providers/auth/auth-provider';
 import { LoginEvents } from '../providers/auth/login-events';
-import { removeBootSplash } from './boot-splash';
+import { afterNextPaint, removeBootSplash, yieldToBrowser } from './boot-splash';
 import { LOGOUT_TITLE, MenuRow, memberMenu, visitorMenu } from './menu';
 import { PrivacyGuard } from './privacy-guard';
 import { UnlockGate } from './unlock-gate';
 import { UnlockLayer, UnlockMenuSlot } from './unlock-slots';
 import { VersionNotice } from './version-notice';
 import { NavService, TopClosed } from '../providers/navigation/nav-service';
+import { SCREEN_TABLE } from '../providers/navigation/segments';
 import { topOverlay } from '../providers/navigation/top-overlay';
+import { OfflineBanner } from '../shared/offline/offline-banner';
 import { LanguageChoiceSlot } from '../i18n/language-choice-slot';
 import { TPipe } from '../i18n/t';
 import { Texts } from '../i18n/texts';
@@ -29,7 +31,10 @@ const MENU_ID = 'main';
 
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonMenu, IonHeader, IonToolbar, IonContent, IonList, IonItem, IonLabel, IonNav, UnlockLayer, UnlockMenuSlot, LanguageChoiceSlot, TPipe],
+  imports: [
+    IonApp, IonMenu, IonHeader, IonToolbar, IonContent, IonList, IonItem, IonLabel, IonNav, UnlockLayer, UnlockMenuSlot, OfflineBanner,
+    LanguageChoiceSlot, TPipe,
+  ],
   templateUrl: './my-app.html',
   styleUrl: './my-app.scss',
   host: { '(document:keydown.escape)': 'closeMenuOnEscape()' },
@@ -51,6 +56,8 @@ export class MyApp {
   private readonly document = inject(DOCUMENT);
   private readonly privacyGuard = inject(PrivacyGuard);
   private readonly versionNotice = inject(VersionNotice);
+  private readonly changeDetector = inject(ChangeDetectorRef);
+  private readonly screens = inject(SCREEN_TABLE, { optional: true });
   protected readonly unlock = inject(UnlockGate);
   private readonly texts = inject(Texts);
 
@@ -58,6 +65,8 @@ export class MyApp {
   protected readonly status = signal(true);
   protected readonly pages = signal<MenuRow[]>([]);
   protected readonly pagesWithoutLogin = signal<MenuRow[]>([]);
+  /** The menu's content: not seen until the menu opens, so not built before the first screen. */
+  protected readonly menuBuilt = signal(false);
   private readonly ionNav = viewChild.required(IonNav);
   /** Taps during a screen change reach neither screen. */
   protected readonly shielded = this.nav.changing;
@@ -66,7 +75,11 @@ export class MyApp {
     afterNextRender(() =>
       this.nav.attach(this.ionNav(), { closeTop: () => this.closeTop(), signedIn: () => !this.auth.isLoggedOut() }),
     );
-    void this.platform.ready().then(() => this.startUp());
+    // Angular's start and the shell are one task already: the first screen is built in another.
+    void this.platform
+      .ready()
+      .then(() => yieldToBrowser())
+      .then(() => this.startUp());
   }
 
   /** Runs once when the platform is ready; asks nothing of the server. */
@@ -77,8 +90,6 @@ export class MyApp {
     this.store.setKycInfo('Closed');
     // The answers change nothing: each feature meets a refusal where it needs the permission.
     this.permissions.request(ANDROID_PERMISSIONS).catch(() => undefined);
-    this.pages.set(memberMenu());
-    this.pagesWithoutLogin.set(visitorMenu());
     const subscription = this.events.changeLogin.subscribe(({ login }) => {
       void this.menu.close(MENU_ID);
       this.status.set(login);
@@ -87,9 +98,38 @@ export class MyApp {
     const loggedOut = this.auth.isLoggedOut();
     this.status.set(!loggedOut);
     // With unlock on, the first screen waits for the check: no member data shows before it passes.
-    this.unlock.start(!loggedOut, () => void this.nav.openFirst(!loggedOut).finally(() => removeBootSplash(this.document)));
+    this.unlock.start(!loggedOut, () => void this.showFirstScreen(!loggedOut));
     this.backButton.disable();
     this.versionNotice.start();
+  }
+
+  /** The first screen's code is evaluated in one task and the screen built in the next. */
+  private async showFirstScreen(signedIn: boolean): Promise<void> {
+    try {
+      await this.screens?.[signedIn ? 'home' : 'login']().catch(() => undefined);
+      await yieldToBrowser();
+      await this.nav.openFirst(signedIn);
+    } finally {
+      removeBootSplash(this.document);
+      afterNextPaint(() => this.fillMenus());
+      // Toasts, loader and alerts ready before a member who goes offline early needs them.
+      afterNextPaint(() => void defineFeedbackOverlays());
+    }
+  }
+
+  /** The menu's content with the member and visitor rows, once. */
+  private fillMenus(): void {
+    if (this.menuBuilt()) return;
+    this.pages.set(memberMenu());
+    this.pagesWithoutLogin.set(visitorMenu());
+    this.menuBuilt.set(true);
+  }
+
+  /** A menu opened before its content was built shows it from its first frame. */
+  protected menuWillOpen(): void {
+    if (this.menuBuilt()) return;
+    this.fillMenus();
+    this.changeDetector.detectChanges();
   }
 
   /** A browser Back closes the top overlay, else the side menu, before it moves between screens. */

@@ -130,6 +130,7 @@ const NOT_SHOWN: readonly string[] = [
   'Loader could not be shown', 'Local store could not be read', 'Secure store could not be read',
   'Language choice could not be read', 'Language choice could not be kept', 'Devanagari font could not be loaded',
   'Devanagari font could not be declared', 'Payment sheet could not be shown', 'Privacy screen', 'Noto Sans Devanagari',
+  'Toast could not be shown',
   // Sent to other apps with the invitation link, not shown here.
   'Join me on the ZEB App',
   // The app's name, shown as it is in both languages.

@@ -137,30 +137,51 @@ class OverlayController<Options, Overlay> {
   }
 }
 
-/** Loads an overlay's element the first time one is created: none shows before the first screen. */
-function definedOnFirstUse(load: () => Promise<{ defineCustomElement: () => void }>): () => Promise<void> {
+/**
+ * Loads an overlay's element once, on first use or when the feedback is defined ahead. A load that
+ * failed (no network before the offline worker had the file) is tried again on the next use.
+ */
+export function definedOnce(load: () => Promise<{ defineCustomElement: () => void }>): () => Promise<void> {
   let defined: Promise<void> | undefined;
-  return () => (defined ??= load().then((m) => m.defineCustomElement()));
+  return () =>
+    (defined ??= load()
+      .then((m) => m.defineCustomElement())
+      .catch((err: unknown) => {
+        defined = undefined;
+        throw err;
+      }));
+}
+
+const defineToast = definedOnce(() => import('@ionic/core/components/ion-toast.js'));
+const defineLoading = definedOnce(() => import('@ionic/core/components/ion-loading.js'));
+const defineAlert = definedOnce(() => import('@ionic/core/components/ion-alert.js'));
+
+/** Defines the toast, loader and alert elements now, so that their code is on hand before it is needed. */
+export function defineFeedbackOverlays(): Promise<void> {
+  return Promise.all([defineToast(), defineLoading(), defineAlert()]).then(
+    () => undefined,
+    (err: unknown) => console.error('Feedback overlays could not be loaded', err),
+  );
 }
 
 @Injectable({ providedIn: 'root' })
 export class ToastController extends OverlayController<ToastOptions, HTMLIonToastElement> {
   constructor() {
-    super(toastController, definedOnFirstUse(() => import('@ionic/core/components/ion-toast.js')));
+    super(toastController, defineToast);
   }
 }
 
 @Injectable({ providedIn: 'root' })
 export class LoadingController extends OverlayController<LoadingOptions, HTMLIonLoadingElement> {
   constructor() {
-    super(loadingController, definedOnFirstUse(() => import('@ionic/core/components/ion-loading.js')));
+    super(loadingController, defineLoading);
   }
 }
 
 @Injectable({ providedIn: 'root' })
 export class AlertController extends OverlayController<AlertOptions, HTMLIonAlertElement> {
   constructor() {
-    super(alertController, definedOnFirstUse(() => import('@ionic/core/components/ion-alert.js')));
+    super(alertController, defineAlert);
   }
 }
 

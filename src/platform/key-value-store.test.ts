@@ -1,6 +1,14 @@
 import { FakeKeyValueStore } from './key-value-store.fake';
 import { KeychainAccess } from '@aparajita/capacitor-secure-storage';
-import { SecureKeyValueStore, SecureStoragePlugin, SplitKeyValueStore, createKeyValueStore } from './key-value-store';
+import {
+  PreferencesKeyValueStore,
+  SecureKeyValueStore,
+  SecureStoragePlugin,
+  SplitKeyValueStore,
+  WebPreferencesKeyValueStore,
+  createKeyValueStore,
+  readWebStoreNow,
+} from './key-value-store';
 
 function backends() {
   const secure = new FakeKeyValueStore();
@@ -88,6 +96,63 @@ describe('SplitKeyValueStore', () => {
     await store.write('loginData', RECORD);
     await store.clear();
     expect([secure.data.size, plain.data.size, secure.clears, plain.clears]).toEqual([0, 0, 1, 1]);
+  });
+});
+
+describe('readWebStoreNow', () => {
+  const KEYS = ['loginData', 'cartItem', 'deliveryOption', 'deviceId', 'kycInfo'];
+
+  afterEach(() => localStorage.clear());
+
+  it('reads what the Preferences plugin reads on the web: same keys, same texts, empty apart from absent', async () => {
+    const preferences = new PreferencesKeyValueStore();
+    await preferences.write('loginData', RECORD);
+    await preferences.write('cartItem', '2');
+    await preferences.write('deliveryOption', '');
+    await preferences.write('kycInfo', 'Closed');
+    // Other entries of the origin are not the store's.
+    localStorage.setItem('deviceId', 'not ours');
+    const now = readWebStoreNow(KEYS, false);
+    expect(now).toEqual(await preferences.read(KEYS));
+    expect(Object.fromEntries(now!)).toEqual({ loginData: RECORD, cartItem: '2', deliveryOption: '', kycInfo: 'Closed' });
+  });
+
+  it('leaves the phone and a refusing storage to the store\'s own read', () => {
+    localStorage.setItem('CapacitorStorage.loginData', RECORD);
+    expect(readWebStoreNow(KEYS, true)).toBeNull();
+    expect(readWebStoreNow(KEYS, false, null)).toBeNull();
+    const refusing = {
+      getItem: () => {
+        throw new DOMException('denied', 'SecurityError');
+      },
+    };
+    expect(readWebStoreNow(KEYS, false, refusing)).toBeNull();
+  });
+});
+
+describe('WebPreferencesKeyValueStore', () => {
+  const KEYS = ['loginData', 'cartItem', 'deliveryOption', 'kycInfo'];
+
+  afterEach(() => localStorage.clear());
+
+  it.each([
+    ['written by the plugin, read here', new PreferencesKeyValueStore(), new WebPreferencesKeyValueStore()],
+    ['written here, read by the plugin', new WebPreferencesKeyValueStore(), new PreferencesKeyValueStore()],
+  ])('%s: same entries, same texts, empty apart from absent', async (_case, writer, reader) => {
+    await writer.write('loginData', RECORD);
+    await writer.write('deliveryOption', '');
+    await writer.write('kycInfo', 'Closed');
+    await writer.remove('kycInfo');
+    expect(Object.fromEntries(await reader.read(KEYS))).toEqual({ loginData: RECORD, deliveryOption: '' });
+  });
+
+  it('clears only the store\'s own entries, as the plugin does', async () => {
+    const store = new WebPreferencesKeyValueStore();
+    await store.write('loginData', RECORD);
+    await store.write('cartItem', '2');
+    localStorage.setItem('someone-else', 'kept');
+    await store.clear();
+    expect(Object.keys(localStorage)).toEqual(['someone-else']);
   });
 });
 

@@ -38,6 +38,64 @@ export class PreferencesKeyValueStore implements KeyValueStore {
   }
 }
 
+/** Where Capacitor Preferences keeps a key on the web: localStorage under its default group's prefix. */
+export const WEB_PREFERENCES_PREFIX = 'CapacitorStorage.';
+
+/**
+ * The web build's stored texts, read at once from the localStorage entries that Preferences reads,
+ * so that start-up does not wait for the plugin's web code to load. Null on a phone (the member
+ * record is in secure storage) and where storage refuses: the store's own read() then runs.
+ */
+export function readWebStoreNow(
+  keys: readonly string[],
+  native: boolean = Capacitor.isNativePlatform(),
+  storage: Pick<Storage, 'getItem'> | null = globalThis.localStorage ?? null,
+): Map<string, string> | null {
+  if (native || storage === null) return null;
+  try {
+    const found = new Map<string, string>();
+    for (const key of keys) {
+      const value = storage.getItem(WEB_PREFERENCES_PREFIX + key);
+      if (value !== null) found.set(key, value);
+    }
+    return found;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * What Capacitor Preferences does on the web, done here: the same localStorage entries, so that the
+ * plugin's web code (a download of its own at start-up) is never needed.
+ */
+export class WebPreferencesKeyValueStore implements KeyValueStore {
+  constructor(private readonly storage: () => Storage = () => globalThis.localStorage) {}
+
+  async read(keys: readonly string[]): Promise<Map<string, string>> {
+    const found = new Map<string, string>();
+    for (const key of keys) {
+      const value = this.storage().getItem(WEB_PREFERENCES_PREFIX + key);
+      if (value !== null) found.set(key, value);
+    }
+    return found;
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    this.storage().setItem(WEB_PREFERENCES_PREFIX + key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    this.storage().removeItem(WEB_PREFERENCES_PREFIX + key);
+  }
+
+  async clear(): Promise<void> {
+    const storage = this.storage();
+    for (const name of Object.keys(storage)) {
+      if (name.startsWith(WEB_PREFERENCES_PREFIX)) storage.removeItem(name);
+    }
+  }
+}
+
 export type SecureStoragePlugin = Pick<
   typeof SecureStorage,
   'setSynchronize' | 'setDefaultKeychainAccess' | 'getItem' | 'setItem' | 'removeItem' | 'clear'
@@ -156,10 +214,10 @@ export interface KeyValueStoreBackends {
 
 const CAPACITOR_BACKENDS: KeyValueStoreBackends = {
   secure: () => new SecureKeyValueStore(),
-  plain: () => new PreferencesKeyValueStore(),
+  plain: () => (Capacitor.isNativePlatform() ? new PreferencesKeyValueStore() : new WebPreferencesKeyValueStore()),
 };
 
-/** Phone: the member record in secure storage, the rest in Preferences. Web: Preferences (localStorage) only. */
+/** Phone: the member record in secure storage, the rest in Preferences. Web: Preferences' localStorage entries only. */
 export function createKeyValueStore(
   native: boolean = Capacitor.isNativePlatform(),
   backends: KeyValueStoreBackends = CAPACITOR_BACKENDS,

@@ -5,10 +5,12 @@ import type { Clock } from './clock';
 import type { DeviceInfo } from './device-info';
 import type { FileTransfer } from './file-transfer';
 import type { KeyValueStore } from './key-value-store';
+import { NetworkState, createNetworkState } from './network-state';
 import type { PaymentSheet } from './payment-sheet';
 import type { PermissionsService } from './permissions';
 import type { PhotoPicker } from './photo-picker';
 import type { PushService } from './push-service';
+import { IdbReadCache, ReadCache } from './read-cache';
 import type { ShareService } from './share-service';
 import type { SplashScreenService } from './splash-screen';
 import type { StatusBarService } from './status-bar';
@@ -29,6 +31,16 @@ export const PERMISSIONS = new InjectionToken<PermissionsService>('PERMISSIONS')
 export const FETCH = new InjectionToken<typeof fetch>('FETCH', {
   providedIn: 'root',
   factory: () => (input, init) => fetch(input, init),
+});
+/** Replies kept for reading without a network; tests provide the fake. */
+export const READ_CACHE = new InjectionToken<ReadCache>('READ_CACHE', {
+  providedIn: 'root',
+  factory: () => new IdbReadCache(),
+});
+/** The connection's state; tests provide the fake. */
+export const NETWORK_STATE = new InjectionToken<NetworkState>('NETWORK_STATE', {
+  providedIn: 'root',
+  factory: () => createNetworkState(),
 });
 /** Fingerprint / face unlock; the web build gets the one that offers nothing. */
 export const BIOMETRIC_UNLOCK = new InjectionToken<BiometricUnlock>('BIOMETRIC_UNLOCK', {

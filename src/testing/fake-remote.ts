@@ -42,6 +42,10 @@ export class FakeRemote {
   private sessionId = '';
   /** What the stored record would give as its session; set by tests that need a suffix. */
   storedSession: string | null = null;
+  /** The connection, as the real client reads it: offline, nothing is sent and every call fails at once. */
+  network: { online(): boolean } = { online: () => true };
+  /** Calls and uploads refused for want of a connection, never sent. */
+  readonly refused: string[] = [];
 
   /** Sets the answer(s) of an operation. */
   answer(op: OperationName, ...answers: Answer[]): this {
@@ -66,6 +70,10 @@ export class FakeRemote {
   }
 
   async call<O extends OperationName>(op: O, fields: FieldsOf<O>): Promise<ReplyEnvelope> {
+    if (!this.network.online()) {
+      this.refused.push(op);
+      throw new TransportFailure('offline', 'offline');
+    }
     const values = fields as Record<string, FieldValue>;
     const spec = CATALOGUE[op];
     const call: RecordedCall = {
@@ -108,6 +116,10 @@ export class FakeRemote {
   }
 
   async uploadImage(target: UploadTarget, image: PickedImage, storedFileName: string): Promise<void> {
+    if (!this.network.online()) {
+      this.refused.push(target);
+      throw new TransportFailure('offline', 'offline');
+    }
     this.uploads.push({ target, image, storedFileName });
     if (this.failingUploads.has(target)) throw new TransportFailure('upload refused');
   }

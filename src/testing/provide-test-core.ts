@@ -6,10 +6,12 @@ import { FakeClock } from '../platform/clock.fake';
 import { FakeDeviceInfo } from '../platform/device-info.fake';
 import { FakeFileTransfer } from '../platform/file-transfer.fake';
 import { FakeKeyValueStore } from '../platform/key-value-store.fake';
+import { FakeNetworkState } from '../platform/network-state.fake';
 import { FakePaymentSheet } from '../platform/payment-sheet.fake';
 import { FakePermissions } from '../platform/permissions.fake';
 import { FakePhotoPicker } from '../platform/photo-picker.fake';
 import { FakePushService } from '../platform/push-service.fake';
+import { FakeReadCache } from '../platform/read-cache.fake';
 import { FakeShareService } from '../platform/share-service.fake';
 import { FakeSplashScreen } from '../platform/splash-screen.fake';
 import { FakeStatusBar } from '../platform/status-bar.fake';
@@ -19,10 +21,12 @@ import {
   DEVICE,
   FILE_TRANSFER,
   KEY_VALUE_STORE,
+  NETWORK_STATE,
   PAYMENT_SHEET,
   PERMISSIONS,
   PHOTO_PICKER,
   PUSH,
+  READ_CACHE,
   SHARE,
   SPLASH,
   STATUS_BAR,
@@ -53,6 +57,8 @@ export interface TestCoreOverrides {
   splash?: FakeSplashScreen;
   backButton?: FakeBackButton;
   permissions?: FakePermissions;
+  readCache?: FakeReadCache;
+  network?: FakeNetworkState;
   /** Keep the real RemoteApiProvider (over FETCH) instead of FakeRemote. */
   realRemote?: boolean;
   /** Keep the real UtilityProvider (Ionic toasts and loader). */
@@ -70,6 +76,8 @@ export function provideTestCore(overrides: TestCoreOverrides = {}): (Provider | 
   const remote = overrides.remote ?? new FakeRemote();
   const utility = overrides.utility ?? new FakeUtility();
   const nav = overrides.nav ?? new FakeNav();
+  const network = overrides.network ?? new FakeNetworkState();
+  remote.network = network;
   const fakes: [unknown, object][] = [
     [KEY_VALUE_STORE, keyValueStore],
     [CLOCK, overrides.clock ?? new FakeClock()],
@@ -83,6 +91,8 @@ export function provideTestCore(overrides: TestCoreOverrides = {}): (Provider | 
     [SPLASH, overrides.splash ?? new FakeSplashScreen()],
     [BACK_BUTTON, overrides.backButton ?? new FakeBackButton()],
     [PERMISSIONS, overrides.permissions ?? new FakePermissions()],
+    [READ_CACHE, overrides.readCache ?? new FakeReadCache()],
+    [NETWORK_STATE, network],
   ];
   const providers: (Provider | EnvironmentProviders)[] = [
     provideZonelessChangeDetection(),

@@ -60,6 +60,17 @@ export const COMMON_HI: HindiTable = {
   'Unlock with fingerprint / face is off: the check did not pass': 'फ़िंगरप्रिंट / चेहरे से अनलॉक बंद है: पहचान सफल नहीं हुई',
   'This phone has no fingerprint, face or screen lock set up': 'इस फ़ोन में कोई फ़िंगरप्रिंट, फ़ेस या स्क्रीन लॉक सेट नहीं है',
 
+  // Offline
+  'You are offline': 'आप ऑफ़लाइन हैं',
+  'Offline · as of {when}': 'ऑफ़लाइन · {when} तक की जानकारी',
+  'You are offline. Connect to the internet and try again.': 'आप ऑफ़लाइन हैं। इंटरनेट से जुड़ें और फिर से कोशिश करें।',
+  'We could not confirm this. Check your balance before trying again.':
+    'इसकी पुष्टि नहीं हो सकी। दोबारा कोशिश करने से पहले अपना बैलेंस देख लें।',
+  'We could not confirm this. Check your fund request list before trying again.':
+    'इसकी पुष्टि नहीं हो सकी। दोबारा कोशिश करने से पहले अपनी फ़ंड अनुरोध सूची देख लें।',
+  'We could not confirm this. Check your order history and balance before trying again.':
+    'इसकी पुष्टि नहीं हो सकी। दोबारा कोशिश करने से पहले अपनी ऑर्डर हिस्ट्री और बैलेंस देख लें।',
+
   // Loader, alerts, the app's own toasts
   'Please wait...': 'कृपया प्रतीक्षा करें...',
   Close: 'बंद करें',

@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '../../ionic/ionic-shell';
 import { PaymentOptions, PaymentOutcome } from '../../platform/payment-sheet';
-import { FakeNav, FakePaymentSheet, FakeRemote, FakeUtility, errorsReply, provideTestCore, reply } from '../../testing';
+import { FakeClock, FakeNav, FakePaymentSheet, FakeRemote, FakeUtility, errorsReply, provideTestCore, reply } from '../../testing';
+import { ORDER_UNKNOWN_TOAST, RECHECK_MS } from '../../shared/offline/unconfirmed-move';
 import { AppStore } from '../../providers/auth/app-store';
 import { TransportFailure } from '../../providers/remote-api/remote-api-provider';
 import { settings } from '../../providers/remote-api/settings';
@@ -275,13 +276,6 @@ describe('CheckoutReviewPage', () => {
     expect(second.store.raw('loginData')).toBeNull();
   });
 
-  it('a failed submission leaves for the dashboard with the cart count emptied', async () => {
-    const { page, remote, utility, nav, store } = await openReview();
-    remote.answer('goToSubmitOrder', new TransportFailure('down'));
-    await page.submitOrder();
-    expect([utility.toasts, nav.steps, store.raw('cartItem'), utility.loaderShown]).toEqual([[FAILURE], [HOME], '', false]);
-  });
-
   it('a payment report refused with errors keeps the screen with SUBMIT ORDER enabled', async () => {
     const { page, remote, utility, nav } = await openReview();
     remote.answer('goToSubmitOrder', reply('ZO000042'));
@@ -294,12 +288,49 @@ describe('CheckoutReviewPage', () => {
     expect(utility.loaderShown).toBe(false);
   });
 
-  it('a failed payment report leaves for the dashboard with the cart count emptied', async () => {
-    const { page, remote, utility, nav, store } = await openReview();
-    remote.answer('goToSubmitOrder', reply('ZO000042'));
-    remote.answer('goToSubmitOnlineOrder', new TransportFailure('down'));
-    await page.submitOrder();
-    expect([utility.toasts, nav.steps, store.raw('cartItem'), utility.loaderShown]).toEqual([[FAILURE], [HOME], '', false]);
+  describe('a reply lost on the way (the server may have taken the order)', () => {
+    const lost = new TransportFailure('Failed to fetch', 'network');
+    it.each([
+      { what: 'the submission', answer: (remote: FakeRemote) => remote.answer('goToSubmitOrder', lost) },
+      {
+        what: 'the payment report',
+        answer: (remote: FakeRemote) => remote.answer('goToSubmitOrder', reply('ZO000042')).answer('goToSubmitOnlineOrder', lost),
+      },
+    ])('$what: the result is unknown, SUBMIT ORDER stays disabled until the member record is read again, then the dashboard', async ({ answer }) => {
+      const { page, remote, utility, nav, store, fixture, submitButton } = await openReview();
+      answer(remote);
+      const record = remote.answer('getUserLoginDataBySession', reply({ ...MEMBER, userWalletAmount: '0.00' })).hold('getUserLoginDataBySession');
+      await page.submitOrder();
+      await settle();
+      fixture.detectChanges();
+      expect(utility.toasts).toEqual([ORDER_UNKNOWN_TOAST]);
+      expect(nav.steps).toEqual([]);
+      expect(submitButton().disabled).toBe(true);
+      const sent = remote.callsOf('goToSubmitOrder').length;
+      await page.submitOrder();
+      expect(remote.callsOf('goToSubmitOrder')).toHaveLength(sent);
+      expect(utility.loaderShown).toBe(false);
+
+      record.release('getUserLoginDataBySession');
+      await settle();
+      expect(nav.steps).toEqual([HOME]);
+      expect(store.raw('cartItem')).toBe('');
+      expect(store.loginData()?.['userWalletAmount']).toBe('0.00');
+      expect(utility.toasts).toEqual([ORDER_UNKNOWN_TOAST]);
+    });
+
+    it('a record read that gets no answer is made again; the dashboard only once it came', async () => {
+      const { page, remote, nav } = await openReview();
+      remote.answer('goToSubmitOrder', lost);
+      remote.answer('getUserLoginDataBySession', new TransportFailure('x', 'network'), reply(MEMBER));
+      await page.submitOrder();
+      await settle();
+      expect(nav.steps).toEqual([]);
+      TestBed.inject(FakeClock).tick(RECHECK_MS);
+      await settle();
+      expect(remote.callsOf('getUserLoginDataBySession')).toHaveLength(2);
+      expect(nav.steps).toEqual([HOME]);
+    });
   });
 
   it('a member record refresh refused with errors toasts it and stays; a failed one leaves for the dashboard', async () => {

@@ -18,6 +18,7 @@ import { RupeesPipe } from '../../shared/amounts/rupees-pipe';
 import { onlinePaise, remainingAmount } from '../../shared/amounts/remaining-amount';
 import { CommonHeader } from '../../shared/common-header/common-header';
 import { MemberRefresh } from '../../shared/member-refresh/member-refresh';
+import { ORDER_UNKNOWN_TOAST, unconfirmedMove } from '../../shared/offline/unconfirmed-move';
 import { addressLine, lineImageUrl } from '../checkout/pay-boxes';
 
 export const ORDER_COMPLETED = 'Order completed successfully';
@@ -110,6 +111,8 @@ export class CheckoutReviewPage implements OnInit {
   protected readonly prodDescription = signal('');
   protected readonly remainingAmount = signal('');
   protected readonly disableSubmit = signal<'Yes' | 'No'>('No');
+  /** An order whose reply was lost: nothing more until the member record has been read again. */
+  private readonly unconfirmed = unconfirmedMove();
   protected readonly split = computed(() => paymentSplit(this.paymentMethodType(), this.orderGrandTotal(), this.remainingAmount()));
   // From the first tap to the last reply of the order and its payment: further taps are ignored.
   private placing = false;
@@ -192,7 +195,7 @@ export class CheckoutReviewPage implements OnInit {
           placed.orderId = payload;
         }
       },
-      onFailure: () => this.leaveForDashboard(true),
+      onFailure: () => this.orderUnconfirmed(),
     });
     // The sheet opens once the loader is down, and the tap guard holds until its report is answered.
     if (placed.orderId !== undefined) await this.onlinePayment(placed.orderId, deliveryOption);
@@ -251,8 +254,24 @@ export class CheckoutReviewPage implements OnInit {
         void this.getUserLoginDataBySession();
         this.leaveForDashboard(false);
       },
-      onFailure: () => this.leaveForDashboard(true),
+      onFailure: () => this.orderUnconfirmed(),
     });
+  }
+
+  /**
+   * The order or its payment report got no answer, and the server may have taken it: the member is told
+   * the result is unknown, SUBMIT ORDER stays disabled, and the dashboard comes once the member record
+   * (with its balances) has been read again.
+   */
+  private orderUnconfirmed(): void {
+    this.disableSubmit.set('Yes');
+    this.unconfirmed.lost(async () => {
+      const outcome = await this.memberRefresh.refresh();
+      if (outcome === 'failed') return false;
+      if (outcome === 'stored') this.store.setKycInfo('Closed');
+      this.leaveForDashboard(false);
+      return true;
+    }, ORDER_UNKNOWN_TOAST);
   }
 
   async getUserLoginDataBySession(): Promise<void> {

@@ -5,6 +5,8 @@ import { IonSearchbar } from '../../ionic/searchbar';
 import { AppStore } from '../../providers/auth/app-store';
 import { CallPattern, FAILURE_TOAST } from '../../providers/remote-api/call-pattern';
 import { UtilityProvider } from '../../providers/utility/utility-provider';
+import { offlineView } from '../../providers/offline/offline-view';
+import { OfflineAsOf } from '../../shared/offline/offline-as-of';
 import { CommonHeader } from '../../shared/common-header/common-header';
 import { TPipe } from '../../i18n/t';
 import { AriaText } from '../../i18n/aria-text';
@@ -22,7 +24,7 @@ export const SEARCH_PLACEHOLDER = 'Search name or id';
   selector: 'app-direct-sponsor-page',
   templateUrl: './direct-sponsor-page.html',
   styleUrl: './direct-sponsor-page.scss',
-  imports: [FormsModule, CommonHeader, ListWindowView, IonContent, IonSearchbar, TPipe, AriaText],
+  imports: [FormsModule, CommonHeader, ListWindowView, IonContent, IonSearchbar, OfflineAsOf, TPipe, AriaText],
   providers: [provideTextScope('direct-sponsor', () => import('./direct-sponsor.hi').then((m) => m.DIRECT_SPONSOR_HI))],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -31,6 +33,8 @@ export class DirectSponsorPage implements OnInit {
   private readonly utility = inject(UtilityProvider);
   private readonly store = inject(AppStore);
   private readonly texts = injectTexts();
+  /** Figures from the phone's cache while there is no network, and their time. */
+  protected readonly offline = offlineView();
 
   protected readonly uniqueId = this.store.loginData()?.userUniqueId ?? '';
   protected readonly cartItem = this.store.cartItem();
@@ -73,6 +77,7 @@ export class DirectSponsorPage implements OnInit {
 
   async showDirectSponsorList(): Promise<void> {
     await this.callPattern.run('geDirectSponsorList', { userId: this.uniqueId }, {
+      cache: this.offline,
       onPayload: ({ otherInfo }) => {
         const read = readListPayload<SponsorRow>(otherInfo);
         if (read.kind === 'notFound') {

@@ -15,7 +15,9 @@ import { NavService } from '../../providers/navigation/nav-service';
 import { CallPattern, FAILURE_TOAST } from '../../providers/remote-api/call-pattern';
 import { serverUrl } from '../../providers/remote-api/settings';
 import { UtilityProvider } from '../../providers/utility/utility-provider';
+import { offlineView } from '../../providers/offline/offline-view';
 import { RECORD_NOT_FOUND } from '../../shared/list-window/list-payload';
+import { OfflineAsOf } from '../../shared/offline/offline-as-of';
 import { ProductImage } from '../../shared/product-grid/product-image';
 import { TPipe } from '../../i18n/t';
 import { AriaText } from '../../i18n/aria-text';
@@ -27,13 +29,15 @@ import { DOWNLOAD_COMPLETED, DOWNLOAD_FAILED, DownloadItem, languageLabel, saved
   selector: 'app-download-page',
   templateUrl: './download-page.html',
   styleUrl: './download-page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonButton, IonIcon, IonSelect, IonSelectOption, ProductImage, TPipe, AriaText],
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonButton, IonIcon, IonSelect, IonSelectOption, ProductImage, OfflineAsOf, TPipe, AriaText],
   providers: [provideTextScope('download', () => import('./download.hi').then((m) => m.DOWNLOAD_HI))],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DownloadPage implements OnInit {
   private readonly callPattern = inject(CallPattern);
   private readonly utility = inject(UtilityProvider);
+  /** Figures from the phone's cache while there is no network, and their time. */
+  protected readonly offline = offlineView();
   private readonly nav = inject(NavService);
   private readonly transfer = inject(FILE_TRANSFER);
   private readonly clock = inject(CLOCK);
@@ -49,6 +53,7 @@ export class DownloadPage implements OnInit {
 
   async getDownloadDetail(): Promise<void> {
     await this.callPattern.run('getDlownloadDetail', {}, {
+      cache: this.offline,
       onPayload: ({ otherInfo }) => {
         // As on the other lists, no documents may come as "Record not found!": an empty grid, not a failure.
         const list = otherInfo === RECORD_NOT_FOUND ? [] : toDownloadList(otherInfo);

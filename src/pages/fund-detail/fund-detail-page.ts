@@ -4,11 +4,13 @@ import { IonCard } from '../../ionic/card';
 import { IonContent } from '../../ionic/content';
 import { PERMISSIONS } from '../../platform/tokens';
 import { AppStore } from '../../providers/auth/app-store';
-import { CallPattern, FAILURE_TOAST } from '../../providers/remote-api/call-pattern';
+import { offlineView } from '../../providers/offline/offline-view';
+import { CallPattern, CallSteps, FAILURE_TOAST, answered } from '../../providers/remote-api/call-pattern';
 import { text } from '../../providers/remote-api/reply-readers';
 import { UtilityProvider } from '../../providers/utility/utility-provider';
 import { formatAmount } from '../../shared/amounts/amounts';
 import { CommonHeader } from '../../shared/common-header/common-header';
+import { OfflineAsOf } from '../../shared/offline/offline-as-of';
 import { provideTextScope } from '../../i18n/screen-texts';
 import { TPipe } from '../../i18n/t';
 import { FundRequestRow, readFundRequestRows } from './fund-request/fund-request-form';
@@ -26,7 +28,7 @@ const NO_RECORD = 'Record not found !';
  */
 @Component({
   selector: 'app-fund-detail-page',
-  imports: [CommonHeader, IonContent, IonButton, IonCard, TransferSection, FundRequestSection, TPipe],
+  imports: [CommonHeader, IonContent, IonButton, IonCard, TransferSection, FundRequestSection, OfflineAsOf, TPipe],
   // The two sections are drawn inside this screen and read its texts too.
   providers: [provideTextScope('fund-detail', () => import('./fund-detail.hi').then((m) => m.FUND_DETAIL_HI))],
   templateUrl: './fund-detail-page.html',
@@ -38,6 +40,8 @@ export class FundDetailPage implements OnInit {
   private readonly store = inject(AppStore);
   private readonly utility = inject(UtilityProvider);
   private readonly permissions = inject(PERMISSIONS);
+  /** The request list from the phone's cache while there is no network, and its time. */
+  protected readonly offline = offlineView();
 
   protected readonly fromPartyId = text(this.store.loginData()?.userPartyId);
   protected readonly cartItem = signal<number | null>(this.store.cartItem());
@@ -79,19 +83,28 @@ export class FundDetailPage implements OnInit {
 
   async showFundRequestList(): Promise<void> {
     await this.callPattern.run('getFundRequestList', { partyId: this.fromPartyId }, {
-      onPayload: ({ otherInfo }) => {
-        if (otherInfo === NO_RECORD) {
-          this.listStatus.set(NO_RECORD);
-          return;
-        }
-        const rows = readFundRequestRows(otherInfo);
-        if (rows === null) {
-          void this.utility.presentToast(FAILURE_TOAST);
-          return;
-        }
-        this.fundRequestList.set(rows);
-        this.listStatus.set('Hide');
-      },
+      cache: this.offline,
+      onPayload: ({ otherInfo }) => this.takeRequestList(otherInfo),
     });
+  }
+
+  /** The list read again after a lost fund request reply, quietly; true once the server answered. */
+  protected readonly rereadRequestList = async (): Promise<boolean> => {
+    const quiet: CallSteps = { loader: false, onPayload: ({ otherInfo }) => this.takeRequestList(otherInfo), onFailure: () => undefined, onOffline: () => undefined };
+    return answered(await this.callPattern.attempt('getFundRequestList', { partyId: this.fromPartyId }, quiet));
+  };
+
+  private takeRequestList(otherInfo: unknown): void {
+    if (otherInfo === NO_RECORD) {
+      this.listStatus.set(NO_RECORD);
+      return;
+    }
+    const rows = readFundRequestRows(otherInfo);
+    if (rows === null) {
+      void this.utility.presentToast(FAILURE_TOAST);
+      return;
+    }
+    this.fundRequestList.set(rows);
+    this.listStatus.set('Hide');
   }
 }

@@ -10,7 +10,7 @@ import { TPipe } from '../../i18n/t';
   selector: 'app-section-actions',
   imports: [IonButton, IonIcon, TPipe],
   template: `
-    <ion-button [class]="submitClass()" type="submit" expand="block" color="success">{{ submitLabel() | t }}</ion-button>
+    <ion-button [class]="submitClass()" type="submit" expand="block" color="success" [disabled]="submitDisabled()">{{ submitLabel() | t }}</ion-button>
     <ion-button class="back" type="button" expand="block" color="danger" (click)="back.emit()">
       <ion-icon slot="start" name="arrow-back" aria-hidden="true" />
       {{ 'Back' | t }}
@@ -34,6 +34,8 @@ import { TPipe } from '../../i18n/t';
 export class SectionActions {
   readonly submitLabel = input.required<string>();
   readonly submitClass = input.required<string>();
+  /** While a lost reply's result is being read back: a second tap must not repeat the move. */
+  readonly submitDisabled = input(false);
   readonly back = output<void>();
 
   constructor() {

@@ -25,6 +25,7 @@ import { serverUrl, settings } from '../../providers/remote-api/settings';
 import { UploadFailure } from '../../providers/remote-api/upload-failure';
 import { UtilityProvider } from '../../providers/utility/utility-provider';
 import { CommonHeader } from '../../shared/common-header/common-header';
+import { OfflineAsOf, storedRecordAsOf } from '../../shared/offline/offline-as-of';
 import {
   DashboardView,
   SHARE_SUBJECT,
@@ -52,6 +53,7 @@ import { TPipe } from '../../i18n/t';
   selector: 'app-home-page',
   imports: [
     CommonHeader,
+    OfflineAsOf,
     KycFormFields,
     IonContent,
     IonButton,
@@ -88,6 +90,8 @@ export class HomePage implements OnInit {
   private readonly uploadFailure = inject(UploadFailure);
 
   protected readonly view = signal<DashboardView>(emptyDashboardView());
+  /** Offline: when the stored record, and so every figure here, came from the server. */
+  protected readonly recordAsOf = storedRecordAsOf();
   protected readonly cartItem = signal<number | null>(null);
   protected readonly kycInfo = signal<string | null>(null);
   protected readonly showKYCform = signal<'Y' | 'N'>('N');

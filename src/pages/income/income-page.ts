@@ -14,7 +14,9 @@ import { CallPattern, FAILURE_TOAST } from '../../providers/remote-api/call-patt
 import { UtilityProvider } from '../../providers/utility/utility-provider';
 import { formatAmount, formatRupees } from '../../shared/amounts/amounts';
 import { MonthBars } from '../../shared/charts/month-bars';
+import { offlineView } from '../../providers/offline/offline-view';
 import { CommonHeader } from '../../shared/common-header/common-header';
+import { OfflineAsOf } from '../../shared/offline/offline-as-of';
 import { TPipe } from '../../i18n/t';
 import { AriaText } from '../../i18n/aria-text';
 import { provideTextScope } from '../../i18n/screen-texts';
@@ -39,7 +41,7 @@ export const CHART_NAME = 'Net income by month';
   selector: 'app-income-page',
   templateUrl: './income-page.html',
   styleUrl: './income-page.scss',
-  imports: [FormsModule, NgTemplateOutlet, CommonHeader, MonthBars, IonContent, IonButton, IonIcon, IonInput, TPipe, AriaText],
+  imports: [FormsModule, NgTemplateOutlet, CommonHeader, MonthBars, IonContent, IonButton, IonIcon, IonInput, OfflineAsOf, TPipe, AriaText],
   providers: [provideTextScope('income', () => import('./income.hi').then((m) => m.INCOME_HI))],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -48,6 +50,8 @@ export class IncomePage implements OnInit, OnDestroy {
   private readonly utility = inject(UtilityProvider);
   private readonly auth = inject(AuthProvider);
   private readonly store = inject(AppStore);
+  /** Figures from the phone's cache while there is no network, and their time. */
+  protected readonly offline = offlineView();
 
   protected readonly uniqueId = this.store.loginData()?.userUniqueId ?? '';
   protected readonly cartItem = this.store.cartItem();
@@ -155,6 +159,7 @@ export class IncomePage implements OnInit, OnDestroy {
     this.detailStatus.set('');
     const request = ++this.detailRequest;
     await this.callPattern.run('getIncomeFullDetail', { userId: this.uniqueId, month, year }, {
+      cache: this.offline,
       onPayload: ({ otherInfo }) => {
         if (request !== this.detailRequest) return;
         const read = readListPayload<IncomeDetailRow>(otherInfo);
@@ -181,6 +186,7 @@ export class IncomePage implements OnInit, OnDestroy {
   private async loadList<R>(op: 'getMonthlyPayout' | 'getLeadershipFund', list: { set(rows: R[]): void }): Promise<void> {
     this.payout.listLoad();
     await this.callPattern.run(op, { userId: this.uniqueId }, {
+      cache: this.offline,
       onPayload: ({ otherInfo }) => {
         const read = readListPayload<R>(otherInfo);
         if (read.kind === 'notFound') {

@@ -62,7 +62,7 @@ async function openLanding(
 }
 
 describe('LoginPage', () => {
-  it('stores the categories, then asks for every product with an empty userId, offset 0 and count 100', async () => {
+  it('asks for the categories and, beside them, every product with an empty userId, offset 0 and count 100', async () => {
     const page = await openLanding(reply('', { categoryInfo: categories }), { categoryList: '[{"categoryId":"OLD"}]' });
     expect(page.remote.calls.map((call) => call.op)).toEqual(['getAllCategory', 'getAllProducts']);
     expect(page.remote.callsOf('getAllCategory')[0].fields).toEqual([]);
@@ -74,8 +74,31 @@ describe('LoginPage', () => {
     ]);
     expect(JSON.parse(page.store.raw('categoryList')!)).toEqual(categories);
     expect(Array.from(page.root.querySelectorAll('ion-select-option')).map((o) => o.textContent)).toEqual(['All', 'Health', 'Home']);
+    expect(page.tiles()).toHaveLength(2);
     // The category request shows no loader; only the product list does.
     expect(page.utility.loaderEvents).toEqual(['show', 'hide']);
+  });
+
+  it('does not wait for the category reply to ask for the products, but shows them only once the categories are stored', async () => {
+    TestBed.configureTestingModule({ providers: provideTestCore({}) });
+    const remote = TestBed.inject(FakeRemote);
+    remote.answer('getAllCategory', reply('', { categoryInfo: categories })).hold('getAllCategory');
+    remote.answer('getAllProducts', reply([tea]));
+    const fixture = TestBed.createComponent(LoginPage);
+    fixture.detectChanges();
+    await settle();
+    await fixture.whenStable();
+    const root: HTMLElement = fixture.nativeElement;
+    // The product reply is in, the categories are not: nothing shows yet, and no loader stays up.
+    expect(remote.calls.map((call) => call.op)).toEqual(['getAllCategory', 'getAllProducts']);
+    expect(root.querySelectorAll('button.tile')).toHaveLength(0);
+    expect(TestBed.inject(FakeUtility).loaderEvents).toEqual(['show', 'hide']);
+    expect(TestBed.inject(AppStore).raw('categoryList')).toBeNull();
+    remote.release('getAllCategory');
+    await settle();
+    await fixture.whenStable();
+    expect(JSON.parse(TestBed.inject(AppStore).raw('categoryList')!)).toEqual(categories);
+    expect(root.querySelectorAll('button.tile')).toHaveLength(1);
   });
 
   it('shows products with MRP and never a DP line, on tiles or in the detail view', async () => {
@@ -91,13 +114,17 @@ describe('LoginPage', () => {
   });
 
   it.each([
-    { answer: errorsReply('Catalogue closed'), toast: 'Catalogue closed' },
-    { answer: new TransportFailure('down'), toast: 'Oops ! Something went wrong, Please try again' },
-  ])('toasts "$toast" and asks for no products when the categories cannot be had', async ({ answer, toast }) => {
-    const page = await openLanding(answer);
+    { why: 'errors', answer: errorsReply('Catalogue closed'), toast: 'Catalogue closed', products: reply([tea]) },
+    { why: 'a failure', answer: new TransportFailure('down'), toast: 'Oops ! Something went wrong, Please try again', products: reply([tea]) },
+    { why: 'a failure, the products too', answer: new TransportFailure('down'), toast: 'Oops ! Something went wrong, Please try again', products: new TransportFailure('down') },
+    { why: 'errors, the products empty', answer: errorsReply('Catalogue closed'), toast: 'Catalogue closed', products: reply([]) },
+  ])('categories that come back with $why: their one toast, no products and no empty-list text', async ({ answer, toast, products }) => {
+    const page = await openLanding(answer, {}, products);
     expect(page.utility.toasts).toEqual([toast]);
-    expect(page.remote.callsOf('getAllProducts')).toHaveLength(0);
     expect(page.tiles()).toHaveLength(0);
+    expect(page.root.querySelector('.not-found')).toBeNull();
+    expect(page.utility.loaderEvents).toEqual(['show', 'hide']);
+    expect(page.store.raw('categoryList')).toBeNull();
   });
 
   it.each([

@@ -22,6 +22,11 @@ import { CatalogueScreen } from '../../shared/product-grid/catalogue-screen';
 import { CatalogueViews } from '../../shared/product-grid/catalogue-views';
 import { categoryEntries } from '../../shared/product-grid/category-filter';
 
+// A module the landing reaches only through its shared chunks (the grid's prices). Named by the
+// landing's own chunk, its chunk is fetched with the landing's other chunks, not a round trip later;
+// e2e/first-screen.test.ts names any new one.
+export { formatRupees } from '../../shared/amounts/amounts';
+
 export const LOGIN_TO_ADD_TOAST = 'Please login to add product in cart';
 
 /** The visitors' shop window: the catalogue without member prices or cart, and the way to sign in. */
@@ -44,6 +49,8 @@ export class LoginPage extends CatalogueScreen implements OnInit {
   }
 
   ngOnInit(): void {
+    // A repeat visit shows the products it last had at once, before the server's answer.
+    void this.showKeptProducts();
     void this.showAllCategoryList();
   }
 
@@ -51,24 +58,32 @@ export class LoginPage extends CatalogueScreen implements OnInit {
     return '';
   }
 
-  protected showAllCategoryList(): Promise<void> {
-    return this.callPattern.run(
-      'getAllCategory',
-      {},
-      {
-        loader: false,
-        onPayload: (reply) => {
-          if (listOf(reply.categoryInfo) === null) {
-            // The stored categories stay; the products still come, from every category.
-            void this.utility.presentToast(FAILURE_TOAST);
-          } else {
-            this.store.setCategoryList(categoryEntries(reply.categoryInfo));
-          }
-          this.categoryList.set(categoryEntries(this.store.categoryList()));
-          return this.showAllProductList();
+  /** The categories, and beside them the product list, shown once the categories are in. */
+  protected async showAllCategoryList(): Promise<void> {
+    let categoriesIn!: (shown: boolean) => void;
+    const productsShown = new Promise<boolean>((resolve) => (categoriesIn = resolve));
+    const categories = this.callPattern
+      .run(
+        'getAllCategory',
+        {},
+        {
+          loader: false,
+          cache: this.offline,
+          onPayload: (reply) => {
+            if (listOf(reply.categoryInfo) === null) {
+              // The stored categories stay; the products still come, from every category.
+              void this.utility.presentToast(FAILURE_TOAST);
+            } else {
+              this.store.setCategoryList(categoryEntries(reply.categoryInfo));
+            }
+            this.categoryList.set(categoryEntries(this.store.categoryList()));
+            categoriesIn(true);
+          },
         },
-      },
-    );
+      )
+      // Errors, a failure or a reply that breaks: no products are shown.
+      .finally(() => categoriesIn(false));
+    await Promise.all([categories, this.showAllProductList(productsShown)]);
   }
 
   memberPriceShown(): boolean {

@@ -13,6 +13,8 @@ import { NavService } from '../../providers/navigation/nav-service';
 import { UtilityProvider } from '../../providers/utility/utility-provider';
 import { RupeesPipe } from '../../shared/amounts/rupees-pipe';
 import { formatAmount } from '../../shared/amounts/amounts';
+import { offlineView } from '../../providers/offline/offline-view';
+import { OfflineAsOf } from '../../shared/offline/offline-as-of';
 import { CommonHeader, EMPTY_CART_TOAST } from '../../shared/common-header/common-header';
 import { AriaText } from '../../i18n/aria-text';
 import { provideTextScope } from '../../i18n/screen-texts';
@@ -39,7 +41,7 @@ export interface OrderRow {
   templateUrl: './order-history-page.html',
   styleUrl: './order-history-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [CommonHeader, RupeesPipe, IonContent, IonButton, IonIcon, TPipe, AriaText],
+  imports: [CommonHeader, RupeesPipe, IonContent, IonButton, IonIcon, OfflineAsOf, TPipe, AriaText],
   providers: [provideTextScope('order-history', () => import('./order-history.hi').then((m) => m.ORDER_HISTORY_HI))],
 })
 export class OrderHistoryPage implements OnInit {
@@ -47,6 +49,8 @@ export class OrderHistoryPage implements OnInit {
   private readonly auth = inject(AuthProvider);
   private readonly callPattern = inject(CallPattern);
   private readonly utility = inject(UtilityProvider);
+  /** Figures from the phone's cache while there is no network, and their time. */
+  protected readonly offline = offlineView();
   private readonly nav = inject(NavService);
 
   protected readonly partyId = this.store.loginData()?.userPartyId ?? '';
@@ -74,6 +78,7 @@ export class OrderHistoryPage implements OnInit {
 
   async showOrderHistoryList(): Promise<void> {
     await this.callPattern.run('getOrderHistoryList', { loginPartyId: this.partyId }, {
+      cache: this.offline,
       onPayload: (reply) => {
         if (reply.status !== 'Success') {
           this.listStatus.set(RECORD_NOT_FOUND);

@@ -3,6 +3,8 @@ import { IonContent } from '../../ionic/content';
 import { AppStore } from '../../providers/auth/app-store';
 import { CallPattern, FAILURE_TOAST } from '../../providers/remote-api/call-pattern';
 import { UtilityProvider } from '../../providers/utility/utility-provider';
+import { offlineView } from '../../providers/offline/offline-view';
+import { OfflineAsOf } from '../../shared/offline/offline-as-of';
 import { CommonHeader } from '../../shared/common-header/common-header';
 import { TPipe } from '../../i18n/t';
 import { provideTextScope } from '../../i18n/screen-texts';
@@ -20,7 +22,7 @@ export interface RewardRow {
   selector: 'app-reward-page',
   templateUrl: './reward-page.html',
   styleUrl: './reward-page.scss',
-  imports: [CommonHeader, IonContent, TPipe],
+  imports: [CommonHeader, IonContent, OfflineAsOf, TPipe],
   providers: [provideTextScope('reward', () => import('./reward.hi').then((m) => m.REWARD_HI))],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -28,6 +30,8 @@ export class RewardPage implements OnInit {
   private readonly callPattern = inject(CallPattern);
   private readonly utility = inject(UtilityProvider);
   private readonly store = inject(AppStore);
+  /** Figures from the phone's cache while there is no network, and their time. */
+  protected readonly offline = offlineView();
 
   protected readonly uniqueId = this.store.loginData()?.userUniqueId ?? '';
   protected readonly cartItem = this.store.cartItem();
@@ -40,6 +44,7 @@ export class RewardPage implements OnInit {
 
   async showrewardIncomeList(): Promise<void> {
     await this.callPattern.run('geRewardIncomeList', { userId: this.uniqueId }, {
+      cache: this.offline,
       onPayload: ({ otherInfo }) => {
         const read = readListPayload<RewardRow>(otherInfo);
         if (read.kind === 'notFound') {

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { FakeClock } from '../../platform/clock.fake';
+import { FakeNetworkState } from '../../platform/network-state.fake';
 import { fakeImage } from '../../platform/photo-picker.fake';
 import { FETCH } from '../../platform/tokens';
 import { provideTestCore } from '../../testing/provide-test-core';
@@ -225,14 +226,23 @@ describe('RemoteApiProvider: replies and transport failures', () => {
     ['200 with an HTML body', () => new Response('<html>busy</html>', { status: 200 })],
     ['200 with an empty body', () => new Response('', { status: 200 })],
     ['200 with JSON that is not an object', () => json('just text')],
-  ])('%s is a transport failure', async (_case, answer) => {
+  ])('%s is a transport failure of the reply', async (_case, answer) => {
     const { api } = setUp({ answer });
-    await expect(api.call('getAllCategory', {})).rejects.toBeInstanceOf(TransportFailure);
+    await expect(api.call('getAllCategory', {})).rejects.toMatchObject({ name: 'TransportFailure', kind: 'reply' });
   });
 
-  it('no connection is a transport failure', async () => {
+  it('no connection is a transport failure for lack of network', async () => {
     const { api } = setUp({ fetchImpl: () => Promise.reject(new TypeError('Failed to fetch')) });
-    await expect(api.call('getAllCategory', {})).rejects.toBeInstanceOf(TransportFailure);
+    await expect(api.call('getAllCategory', {})).rejects.toMatchObject({ name: 'TransportFailure', kind: 'network' });
+  });
+
+  it('offline, nothing is sent: calls, the sign-out and uploads fail at once, as never sent', async () => {
+    const { api, sent } = setUp();
+    TestBed.inject(FakeNetworkState).set(false);
+    await expect(api.call('fundTransfer', { fromPartyId: 'P1', toPartyId: 'P2', amount: '40' })).rejects.toMatchObject({ kind: 'offline' });
+    await expect(api.logout()).rejects.toMatchObject({ kind: 'offline' });
+    await expect(api.uploadImage('uploadImage', fakeImage('a.png', 'image/png'), '1.png')).rejects.toMatchObject({ kind: 'offline' });
+    expect(sent).toEqual([]);
   });
 
   it('no answer within 30 s is a transport failure, and the request is aborted', async () => {
@@ -253,6 +263,7 @@ describe('RemoteApiProvider: replies and transport failures', () => {
     clock.tick(1);
     await call;
     expect(outcome).toBeInstanceOf(TransportFailure);
+    expect((outcome as TransportFailure).kind).toBe('timeout');
     expect(signal?.aborted).toBe(true);
   });
 

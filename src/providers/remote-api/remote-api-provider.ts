@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { AppStore } from '../auth/app-store';
-import { CLOCK, FETCH } from '../../platform/tokens';
+import { CLOCK, FETCH, NETWORK_STATE } from '../../platform/tokens';
 import type { PickedImage } from '../../platform/photo-picker';
 import { CATALOGUE, OperationName } from './catalogue';
 import { FieldValue, convertObjectToParam } from './form-body';
@@ -18,9 +18,27 @@ export interface ReplyEnvelope<P = unknown> {
   categoryInfo?: unknown;
 }
 
+/**
+ * How a call failed: 'offline' was never sent (the phone has no connection), 'network' got no answer
+ * at all, 'timeout' none in time, 'reply' an answer that was not a 2xx JSON reply.
+ */
+export type FailureKind = 'offline' | 'network' | 'timeout' | 'reply';
+
 /** A call that ended without a 2xx status and a JSON body, or not within its time. */
 export class TransportFailure extends Error {
   override readonly name = 'TransportFailure';
+
+  constructor(
+    message: string,
+    readonly kind: FailureKind = 'reply',
+  ) {
+    super(message);
+  }
+}
+
+/** True for a failure that came from the lack of a connection rather than from the server's answer. */
+export function forLackOfNetwork(err: unknown): boolean {
+  return err instanceof TransportFailure && err.kind !== 'reply';
 }
 
 export type FieldsOf<O extends OperationName> = Record<(typeof CATALOGUE)[O]['fields'][number], FieldValue>;
@@ -53,6 +71,7 @@ export class RemoteApiProvider {
   private readonly fetch = inject(FETCH);
   private readonly clock = inject(CLOCK);
   private readonly store = inject(AppStore);
+  private readonly network = inject(NETWORK_STATE);
 
   /** The session suffix appended to session-bound paths; empty until the dashboard loads it. */
   private sessionId = '';
@@ -147,11 +166,13 @@ export class RemoteApiProvider {
     timeoutMs: number,
     read: (reply: Response) => Promise<T>,
   ): Promise<T> {
+    // Without a connection nothing is sent, so the caller knows for sure that nothing happened.
+    if (!this.network.online()) throw new TransportFailure('offline', 'offline');
     const abort = new AbortController();
     const timedOut = new Promise<never>((_, reject) => {
       const stop = this.clock.after(timeoutMs, () => {
         abort.abort();
-        reject(new TransportFailure('no answer in time'));
+        reject(new TransportFailure('no answer in time', 'timeout'));
       });
       abort.signal.addEventListener('abort', stop);
     });
@@ -161,7 +182,7 @@ export class RemoteApiProvider {
       try {
         reply = await this.fetch(url, { method: 'POST', credentials: 'same-origin', signal: abort.signal, ...init });
       } catch (err) {
-        throw new TransportFailure(err instanceof Error ? err.message : 'no connection');
+        throw new TransportFailure(err instanceof Error ? err.message : 'no connection', 'network');
       }
       if (reply.status < 200 || reply.status > 299) throw new TransportFailure(`status ${reply.status}`);
       return read(reply);

@@ -15,8 +15,9 @@ export class UploadFailure {
   private readonly utility = inject(UtilityProvider);
 
   /**
-   * Resolves true unless the check signed the member out: the screen then toasts UPLOAD_FAILED itself, the
-   * one message of the failure (a check answered with errors or an odd text adds none of its own).
+   * Resolves true unless the check signed the member out, or found the phone offline (each with its own toast):
+   * the screen then toasts UPLOAD_FAILED itself, the one message of the failure (a check answered with errors
+   * or an odd text adds none of its own).
    */
   stillSignedIn(): Promise<boolean> {
     return this.auth.sessionAlive();

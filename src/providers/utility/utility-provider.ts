@@ -57,8 +57,13 @@ export class UtilityProvider {
    * English text (their own or the server's); it is shown in the member's language where known.
    */
   async presentToast(text: string): Promise<void> {
-    const toast = await this.toasts.create({ message: this.texts.message(text), duration: 3000, position: 'bottom' });
-    await toast.present();
+    try {
+      const toast = await this.toasts.create({ message: this.texts.message(text), duration: 3000, position: 'bottom' });
+      await toast.present();
+    } catch (err) {
+      // Its code could not be loaded (offline before the worker had it); the next toast loads it again.
+      console.error('Toast could not be shown', err);
+    }
   }
 
   /**

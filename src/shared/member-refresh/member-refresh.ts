@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { AppStore } from '../../providers/auth/app-store';
+import { OfflineReads } from '../../providers/offline/offline-reads';
 import { CallPattern } from '../../providers/remote-api/call-pattern';
 import { isRecord } from '../../providers/remote-api/reply-readers';
 import { UtilityProvider } from '../../providers/utility/utility-provider';
@@ -16,6 +17,7 @@ export class MemberRefresh {
   private readonly callPattern = inject(CallPattern);
   private readonly store = inject(AppStore);
   private readonly utility = inject(UtilityProvider);
+  private readonly reads = inject(OfflineReads);
 
   async refresh(): Promise<RefreshOutcome> {
     let outcome: RefreshOutcome = 'failed';
@@ -24,6 +26,8 @@ export class MemberRefresh {
       onPayload: ({ otherInfo }) => {
         if (isRecord(otherInfo)) {
           this.store.setLoginData(otherInfo);
+          // The dashboard's figures are as of now.
+          void this.reads.noteRecord();
           outcome = 'stored';
         }
       },
@@ -32,6 +36,7 @@ export class MemberRefresh {
         void this.utility.presentToast(errors[0]);
       },
       onFailure: () => undefined,
+      onOffline: () => undefined,
     });
     return outcome;
   }

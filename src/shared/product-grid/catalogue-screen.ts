@@ -1,4 +1,6 @@
 import { Directive, inject, signal } from '@angular/core';
+import { OFFLINE_TOAST } from '../../providers/offline/connectivity';
+import { offlineView } from '../../providers/offline/offline-view';
 import { CallPattern, FAILURE_TOAST } from '../../providers/remote-api/call-pattern';
 import { FieldValue } from '../../providers/remote-api/remote-api-provider';
 import { settings } from '../../providers/remote-api/settings';
@@ -18,6 +20,8 @@ export const CATALOG_ID = 'ZEBEcommerceCatalog';
 @Directive()
 export abstract class CatalogueScreen {
   protected readonly callPattern = inject(CallPattern);
+  /** The first page of a list from the phone's cache while there is no network, and its time. */
+  readonly offline = offlineView();
   private readonly catalogueFeedback = inject(UtilityProvider);
 
   readonly productPath = signal(settings.host);
@@ -71,16 +75,47 @@ export abstract class CatalogueScreen {
   /** The detail view's add-to-cart button. */
   abstract addProductToCart(): void | Promise<void>;
 
-  /** The list from its first page, for the chosen category; the grid is replaced by the reply. */
-  protected showAllProductList(): Promise<void> {
+  /**
+   * The list from its first page, for the chosen category; the grid is replaced by the reply. With
+   * `shownAfter`, what the reply does waits until it resolves, and is dropped when it resolves false:
+   * the landing screen asks beside its categories but shows the products only once those are stored.
+   */
+  protected showAllProductList(shownAfter?: Promise<boolean>): Promise<void> {
     const request = ++this.listRequest;
     this.startSize.set(0);
     this.listComplete = false;
     this.pageUnderWay = false;
-    return this.askPage(request, true, (rows) => {
-      this.productList.set(ProductPages.startingWith(rows));
-      this.recordNotFound.set(rows.length === 0 ? 'Enable' : 'Disable');
-    }).finally(() => this.afterFirstListPaint());
+    return this.askPage(request, true, (rows) => this.showFirstPage(rows), undefined, shownAfter).finally(() =>
+      this.afterFirstListPaint(),
+    );
+  }
+
+  /** The first page as last fetched, shown at once while the call for it is on its way; false when none was kept. */
+  protected showKeptProducts(): Promise<boolean> {
+    const request = this.listRequest;
+    return this.callPattern.showKept('getAllProducts', this.listFields(), {
+      cache: this.offline,
+      onPayload: (reply) => {
+        const rows = productRows(reply.otherInfo);
+        // Only while no other list was asked for meanwhile, or nothing shows yet.
+        if (rows !== null && (request === this.listRequest || this.productList().length === 0)) this.showFirstPage(rows);
+      },
+    });
+  }
+
+  private showFirstPage(rows: ProductRows): void {
+    this.listComplete = rows.length < this.lengthSize();
+    this.productList.set(ProductPages.startingWith(rows));
+    this.recordNotFound.set(rows.length === 0 ? 'Enable' : 'Disable');
+  }
+
+  private listFields() {
+    return {
+      userId: this.listUserId(),
+      startSize: this.startSize(),
+      lengthSize: this.lengthSize(),
+      product_category: this.product_category(),
+    };
   }
 
   /**
@@ -104,46 +139,71 @@ export abstract class CatalogueScreen {
       });
   }
 
-  /** One page of the list; `take` runs only for a reply of the list still shown that holds rows. */
-  private askPage(request: number, loader: boolean, take: (rows: ProductRows) => void, undo: () => void = () => undefined): Promise<void> {
+  /**
+   * One page of the list; `take` runs only for a reply of the list still shown that holds rows. A first
+   * page comes under the loader and is kept for offline reading; a later one neither.
+   */
+  private askPage(
+    request: number,
+    first: boolean,
+    take: (rows: ProductRows) => void,
+    undo: () => void = () => undefined,
+    shownAfter?: Promise<boolean>,
+  ): Promise<void> {
     const current = () => request === this.listRequest;
-    return this.callPattern.run(
-      'getAllProducts',
-      {
-        userId: this.listUserId(),
-        startSize: this.startSize(),
-        lengthSize: this.lengthSize(),
-        product_category: this.product_category(),
-      },
-      {
-        loader,
-        onPayload: (reply) => {
-          if (!current()) {
-            return;
-          }
-          const rows = productRows(reply.otherInfo);
-          if (rows === null) {
-            undo();
-            void this.catalogueFeedback.presentToast(FAILURE_TOAST);
-            return;
-          }
-          this.listComplete = rows.length < this.lengthSize();
-          take(rows);
+    let shown: Promise<void> = Promise.resolve();
+    // The reply's step now, or once `shownAfter` lets it (never when it refuses).
+    const when = (step: () => void) => {
+      if (!shownAfter) return step();
+      shown = shownAfter.then((go) => {
+        if (go) step();
+      });
+    };
+    return this.callPattern
+      .run(
+        'getAllProducts',
+        this.listFields(),
+        {
+          loader: first,
+          cache: first ? this.offline : undefined,
+          onPayload: (reply) =>
+            when(() => {
+              if (!current()) {
+                return;
+              }
+              const rows = productRows(reply.otherInfo);
+              if (rows === null) {
+                undo();
+                void this.catalogueFeedback.presentToast(FAILURE_TOAST);
+                return;
+              }
+              this.listComplete = rows.length < this.lengthSize();
+              take(rows);
+            }),
+          onErrors: (errors) =>
+            when(() => {
+              if (current()) {
+                undo();
+                void this.catalogueFeedback.presentToast(errors[0]);
+              }
+            }),
+          onFailure: () =>
+            when(() => {
+              if (current()) {
+                undo();
+                void this.catalogueFeedback.presentToast(FAILURE_TOAST);
+              }
+            }),
+          onOffline: () =>
+            when(() => {
+              if (current()) {
+                undo();
+                void this.catalogueFeedback.presentToast(OFFLINE_TOAST);
+              }
+            }),
         },
-        onErrors: (errors) => {
-          if (current()) {
-            undo();
-            void this.catalogueFeedback.presentToast(errors[0]);
-          }
-        },
-        onFailure: () => {
-          if (current()) {
-            undo();
-            void this.catalogueFeedback.presentToast(FAILURE_TOAST);
-          }
-        },
-      },
-    );
+      )
+      .then(() => shown);
   }
 
   private afterFirstListPaint(): void {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, signal } from '@angular/core';
 import { provideTextScope } from '../../i18n/screen-texts';
 import { TPipe } from '../../i18n/t';
 import { IonSelect } from '../../ionic/select';
@@ -6,6 +6,7 @@ import { IonSelectOption } from '../../ionic/select-option';
 import { CatalogueScreen } from './catalogue-screen';
 import { ProductDetail } from './product-detail';
 import { ProductGrid } from './product-grid';
+import { OfflineAsOf } from '../offline/offline-as-of';
 
 /**
  * The list view (category select, heading, grid, empty text) and the detail view of a catalogue
@@ -14,7 +15,7 @@ import { ProductGrid } from './product-grid';
  */
 @Component({
   selector: 'app-catalogue-views',
-  imports: [IonSelect, IonSelectOption, ProductGrid, ProductDetail, TPipe],
+  imports: [IonSelect, IonSelectOption, ProductGrid, ProductDetail, OfflineAsOf, TPipe],
   // The landing screen and the products screen show these views: their texts travel with them.
   providers: [provideTextScope('catalogue', () => import('./catalogue.hi').then((m) => m.CATALOGUE_HI))],
   templateUrl: './catalogue-views.html',
@@ -23,4 +24,10 @@ import { ProductGrid } from './product-grid';
 })
 export class CatalogueViews {
   readonly screen = input.required<CatalogueScreen>();
+  /** The views are built in a task after the screen's own: creating both at once is one long task. */
+  protected readonly built = signal(false);
+
+  constructor() {
+    setTimeout(() => this.built.set(true));
+  }
 }

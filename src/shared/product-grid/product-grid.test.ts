@@ -197,4 +197,58 @@ describe('ProductGrid', () => {
     await fixture.whenStable();
     expect(picture.style.backgroundImage).toBe('none');
   });
+
+  describe('the later pictures of a first list', () => {
+    const twelve = () => Array.from({ length: 12 }, (_, index) => product(index));
+    const sources = (root: HTMLElement) => Array.from(root.querySelectorAll<HTMLImageElement>('img')).map((img) => img.getAttribute('src'));
+    const own = (index: number) => `http://shop.test/images/p${index}.jpg`;
+
+    it('wait for the first four to load or fail, and then come', async () => {
+      const root = await show(twelve());
+      const count = sources(root).length;
+      expect(sources(root).slice(0, 4)).toEqual([0, 1, 2, 3].map(own));
+      expect(sources(root).slice(4)).toEqual(Array(count - 4).fill(PRODUCT_PLACEHOLDER));
+      const firstFour = Array.from(root.querySelectorAll<HTMLImageElement>('img')).slice(0, 4);
+      for (const [index, img] of firstFour.entries()) {
+        expect(sources(root)[5]).toBe(PRODUCT_PLACEHOLDER);
+        img.dispatchEvent(new Event(index === 2 ? 'error' : 'load'));
+        await fixture.whenStable();
+      }
+      expect(sources(root).slice(4)).toEqual(Array.from({ length: count - 4 }, (_, index) => own(index + 4)));
+    });
+
+    it('come at once when the member scrolls', async () => {
+      const root = await show(twelve());
+      const grid = root.querySelector<HTMLElement>('app-product-grid')!;
+      grid.dispatchEvent(new Event('scroll'));
+      await fixture.whenStable();
+      expect(sources(root)[5]).toBe(own(5));
+    });
+
+    it('come after 3 s when the first ones never answer', async () => {
+      vi.useFakeTimers({ shouldAdvanceTime: true });
+      try {
+        const root = await show(twelve());
+        await vi.advanceTimersByTimeAsync(2_900);
+        await fixture.whenStable();
+        expect(sources(root)[5]).toBe(PRODUCT_PLACEHOLDER);
+        await vi.advanceTimersByTimeAsync(200);
+        await fixture.whenStable();
+        expect(sources(root)[5]).toBe(own(5));
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it('a list of fewer than four waits only for its own', async () => {
+      const root = await show([product(1), product(2)]);
+      expect(sources(root)).toEqual([own(1), own(2)]);
+      const images = Array.from(root.querySelectorAll<HTMLImageElement>('img'));
+      images.forEach((img) => img.dispatchEvent(new Event('load')));
+      await fixture.whenStable();
+      // The next list (another category) has no first pictures to wait for.
+      await show(twelve());
+      expect(sources(root)[5]).toBe(own(5));
+    });
+  });
 });

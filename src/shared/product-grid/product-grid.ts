@@ -26,6 +26,8 @@ const TILE_HEIGHT_WITHOUT_DP = 228;
 const OVERSCAN_ROWS = 3;
 // The first two rows show on any phone: their pictures load at once, first (they are the largest paint).
 const EAGER_TILES = 4;
+// The other pictures of a first list wait for those (or this long), so as not to share the network with them.
+const LATER_PICTURES_WAIT_MS = 3_000;
 // The next page is asked while this many products (ten rows, some three screens) are still below the view.
 const NEAR_END_ITEMS = 20;
 
@@ -65,6 +67,9 @@ export class ProductGrid {
   private readonly viewportHeight = signal(0);
 
   protected readonly eagerTiles = EAGER_TILES;
+  /** False until the first pictures of the first list have loaded or failed (or the member scrolled). */
+  protected readonly laterPictures = signal(false);
+  private readonly settledFirst = new Set<number>();
   protected readonly tileHeight = computed(() => (this.showDp() ? TILE_HEIGHT_WITH_DP : TILE_HEIGHT_WITHOUT_DP));
   protected readonly window = computed(
     () =>
@@ -90,6 +95,7 @@ export class ProductGrid {
         soldOut: outOfStock(row),
       }));
   });
+  protected readonly firstPicturesTarget = computed(() => Math.min(EAGER_TILES, this.products().length));
   /** The length held while the view is near its end, else -1: a page added while still near the end asks again. */
   private readonly nearEndAt = computed(() => {
     const count = this.products().length;
@@ -116,6 +122,12 @@ export class ProductGrid {
       }
     });
     const destroyRef = inject(DestroyRef);
+    // A list with pictures that never answer still shows the rest in the end.
+    effect((onCleanup) => {
+      if (this.products().length === 0 || untracked(this.laterPictures)) return;
+      const timer = setTimeout(() => this.laterPictures.set(true), LATER_PICTURES_WAIT_MS);
+      onCleanup(() => clearTimeout(timer));
+    });
     afterNextRender(() => {
       // Hidden and shown again (the detail view), the viewport may come back at another position.
       const measure = () => {
@@ -134,5 +146,17 @@ export class ProductGrid {
 
   protected onScroll(): void {
     this.scrollTop.set(this.host.scrollTop);
+    this.laterPictures.set(true);
+  }
+
+  /** The picture a tile shows now: one of the first ones, or any once those are in. */
+  protected pictureOf(item: PlacedProduct): string | null {
+    return item.position < EAGER_TILES || this.laterPictures() ? item.imageUrl : null;
+  }
+
+  protected pictureSettled(position: number): void {
+    if (this.laterPictures() || position >= EAGER_TILES) return;
+    this.settledFirst.add(position);
+    if (this.settledFirst.size >= this.firstPicturesTarget()) this.laterPictures.set(true);
   }
 }

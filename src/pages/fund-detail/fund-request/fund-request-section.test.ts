@@ -1,7 +1,9 @@
 import { By } from '@angular/platform-browser';
 import { errorsReply, fakeImage, reply } from '../../../testing';
 import { DateField } from '../../../shared/date-field/date-field';
-import { BANKS, EXPIRED, FAILURE, openForm, settle } from '../fund-detail-screen.fake';
+import { TransportFailure } from '../../../providers/remote-api/remote-api-provider';
+import { REQUEST_UNKNOWN_TOAST } from '../../../shared/offline/unconfirmed-move';
+import { BANKS, EXPIRED, FAILURE, REQUESTS, openForm, settle } from '../fund-detail-screen.fake';
 import type { RequestModel } from './fund-request-form';
 
 const FUND_PROOF_DIR = '/usr/share/ofbiz/framework/images/webapp/images/zebFundReq';
@@ -169,6 +171,33 @@ describe('FundRequestSection', () => {
     expect(nav.steps).toEqual([]);
     expect(remote.callsOf('getUserLoginDataBySession')).toHaveLength(0);
     expect(utility.loaderShown).toBe(false);
+  });
+
+  it('a request whose reply is lost: the result is unknown, the form stays, and no second request goes before the list is read again', async () => {
+    const { section, request, utility, form, nav, remote, root, render, enter, texts } = await openForm((r) =>
+      r.answer('sendFundRequestToAdmin', new TransportFailure('Failed to fetch', 'network')),
+    );
+    const listReads = remote.callsOf('getFundRequestList').length;
+    remote.hold('getFundRequestList').answer('getFundRequestList', reply([REQUESTS[0], { ...REQUESTS[0], requestId: '99', requestAmount: '100.00' }]));
+    request({ requestAmount: '100', paymentMode: 'Cash' });
+    await section.sendFundRequest();
+    await render();
+    expect(utility.toasts).toEqual([REQUEST_UNKNOWN_TOAST]);
+    expect(form()).toMatchObject({ requestAmount: '100', paymentMode: 'Cash' });
+    expect(nav.steps).toEqual([]);
+    expect(utility.loaderShown).toBe(false);
+    const send = root.querySelector('app-fund-request-section ion-button.send') as HTMLIonButtonElement;
+    expect(send.disabled).toBe(true);
+    await section.sendFundRequest();
+    expect(remote.callsOf('sendFundRequestToAdmin')).toHaveLength(1);
+    expect(remote.callsOf('getFundRequestList')).toHaveLength(listReads + 1);
+
+    remote.release('getFundRequestList');
+    await settle();
+    await render();
+    expect(send.disabled).toBe(false);
+    await enter('RequestList');
+    expect(texts('.requests .amount')).toHaveLength(2);
   });
 
   it('a refused form sends nothing and takes the loader down', async () => {

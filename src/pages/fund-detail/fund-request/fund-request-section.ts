@@ -22,6 +22,7 @@ import { UploadFailure } from '../../../providers/remote-api/upload-failure';
 import { UtilityProvider } from '../../../providers/utility/utility-provider';
 import { DateField, isoDate } from '../../../shared/date-field/date-field';
 import { FreshScreen } from '../fresh-screen';
+import { REQUEST_UNKNOWN_TOAST, unconfirmedMove } from '../../../shared/offline/unconfirmed-move';
 import { SectionActions } from '../section-actions';
 import { AriaText } from '../../../i18n/aria-text';
 import { injectTexts } from '../../../i18n/screen-texts';
@@ -70,6 +71,10 @@ export class FundRequestSection {
   /** Counts the openings of the form: each one loads the banks and empties the form (the picture stays). */
   readonly entry = input(0);
   readonly back = output<void>();
+  /** Reads the request list again after a lost reply; true once the server answered. */
+  readonly rereadList = input<() => Promise<boolean>>(async () => false);
+  /** A request whose reply was lost: blocked until the list has been read again. */
+  protected readonly unconfirmed = unconfirmedMove();
 
   protected readonly fromPartyId = text(inject(AppStore).loginData()?.userPartyId);
   /** A payment cannot be dated after today: the date pickers stop there. */
@@ -168,7 +173,7 @@ export class FundRequestSection {
 
   /** One request per tap: taps while one is under way, its session check and upload included, are ignored. */
   async sendFundRequest(): Promise<void> {
-    if (this.sending) {
+    if (this.sending || this.unconfirmed.blocked()) {
       return;
     }
     this.sending = true;
@@ -198,6 +203,8 @@ export class FundRequestSection {
     await this.callPattern.run('sendFundRequestToAdmin', fundRequestFields(model, this.fromPartyId, proofOfPayment), {
       loader: 'shown',
       onPayload: () => this.freshScreen.after(FUND_REQUEST_SENT),
+      // The server may have taken the request: no second one before the list says whether it did.
+      onFailure: () => this.unconfirmed.lost(this.rereadList(), REQUEST_UNKNOWN_TOAST),
     });
   }
 

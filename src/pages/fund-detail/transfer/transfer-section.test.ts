@@ -1,6 +1,7 @@
 import { errorsReply, reply } from '../../../testing';
 import { TransportFailure } from '../../../providers/remote-api/remote-api-provider';
-import { EXPIRED, FAILURE, FRESH_RECORD, openTransfer, settle } from '../fund-detail-screen.fake';
+import { RECHECK_MS, RESULT_UNKNOWN_TOAST } from '../../../shared/offline/unconfirmed-move';
+import { EXPIRED, FAILURE, FRESH_RECORD, WALLETS, openTransfer, settle } from '../fund-detail-screen.fake';
 import { RECIPIENT_UNCONFIRMED, confirmationText } from './transfer-section';
 
 const DONE = 'Fund Transfered successfully';
@@ -231,19 +232,65 @@ describe('TransferSection', () => {
     expect(remote.callsOf('fundTransfer')).toHaveLength(1);
   });
 
-  it.each([
-    ['an error reply', errorsReply('Wallet is locked'), 'Wallet is locked'],
-    ['a transport failure', new TransportFailure('x'), FAILURE],
-  ])('%s keeps the form and the screen', async (_name, answer, toast) => {
-    const { section, transfer, utility, model, nav, remote } = await openTransfer((r) => r.answer('fundTransfer', answer));
+  it('an error reply keeps the form and the screen', async () => {
+    const { section, transfer, utility, model, nav, remote } = await openTransfer((r) => r.answer('fundTransfer', errorsReply('Wallet is locked')));
     transfer('demo2', '10');
     await section.checkUserId();
     await section.doTransfer();
-    expect(utility.toasts).toEqual([toast]);
+    expect(utility.toasts).toEqual(['Wallet is locked']);
     expect(model()).toEqual({ toUserId: 'demo2', transferAmount: '10' });
     expect(nav.steps).toEqual([]);
     expect(remote.callsOf('getUserLoginDataBySession')).toHaveLength(0);
     expect(utility.loaderShown).toBe(false);
+  });
+
+  describe('a reply lost on the way (the server may have moved the money)', () => {
+    it.each([
+      ['no answer at all', new TransportFailure('Failed to fetch', 'network')],
+      ['no answer in time', new TransportFailure('no answer in time', 'timeout')],
+      ['a reply that is not one', new TransportFailure('status 502', 'reply')],
+    ])('%s: the result is unknown, the form stays, and no second transfer goes before the balance is read again', async (_what, failure) => {
+      const { section, transfer, utility, model, nav, remote, render, root } = await openTransfer((r) => r.answer('fundTransfer', failure));
+      const readsBefore = remote.callsOf('getWalletList').length;
+      remote.hold('getWalletList').answer('getWalletList', reply([{ ...WALLETS[0], walletBalance: '990.00', walletAmount: '990.00' }]));
+      transfer('demo2', '10');
+      await section.checkUserId();
+      await section.doTransfer();
+      await render();
+      expect(utility.toasts).toEqual([RESULT_UNKNOWN_TOAST]);
+      expect(model()).toEqual({ toUserId: 'demo2', transferAmount: '10' });
+      expect(nav.steps).toEqual([]);
+      expect(utility.loaderShown).toBe(false);
+      const button = root.querySelector('app-transfer-section ion-button.transfer') as HTMLIonButtonElement;
+      expect(button.disabled).toBe(true);
+      await section.doTransfer();
+      expect(remote.callsOf('fundTransfer')).toHaveLength(1);
+      expect(remote.callsOf('checkSessionExpireStatus')).toHaveLength(1);
+      expect(remote.callsOf('getWalletList')).toHaveLength(readsBefore + 1);
+
+      remote.release('getWalletList');
+      await settle();
+      await render();
+      expect(section['mainWalletAmt']()).toBe('990.00');
+      expect(button.disabled).toBe(false);
+      await section.doTransfer();
+      expect(remote.callsOf('fundTransfer')).toHaveLength(2);
+    });
+
+    it('a balance read that gets no answer is made again, and the transfer stays blocked meanwhile', async () => {
+      const { section, transfer, remote, clock } = await openTransfer((r) => r.answer('fundTransfer', new TransportFailure('x', 'network')));
+      remote.answer('getWalletList', new TransportFailure('x', 'network'), reply(WALLETS));
+      transfer('demo2', '10');
+      await section.checkUserId();
+      const readsBefore = remote.callsOf('getWalletList').length;
+      await section.doTransfer();
+      await settle();
+      expect(section['unconfirmed'].blocked()).toBe(true);
+      clock.tick(RECHECK_MS);
+      await settle();
+      expect(remote.callsOf('getWalletList')).toHaveLength(readsBefore + 2);
+      expect(section['unconfirmed'].blocked()).toBe(false);
+    });
   });
 
   it('an expired session signs out and sends nothing', async () => {

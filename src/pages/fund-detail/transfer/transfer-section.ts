@@ -7,10 +7,11 @@ import { IonList } from '../../../ionic/list';
 import { IonText } from '../../../ionic/text';
 import { AppStore } from '../../../providers/auth/app-store';
 import { AuthProvider } from '../../../providers/auth/auth-provider';
-import { CallPattern, FAILURE_TOAST } from '../../../providers/remote-api/call-pattern';
+import { CallPattern, FAILURE_TOAST, answered } from '../../../providers/remote-api/call-pattern';
 import { listOf, text } from '../../../providers/remote-api/reply-readers';
 import { UtilityProvider } from '../../../providers/utility/utility-provider';
 import { formatAmount, formatRupees } from '../../../shared/amounts/amounts';
+import { unconfirmedMove } from '../../../shared/offline/unconfirmed-move';
 import { WalletRow, readWalletRows } from '../../ewallet/wallet-rows';
 import { FreshScreen } from '../fresh-screen';
 import { SectionActions } from '../section-actions';
@@ -72,6 +73,8 @@ export class TransferSection {
   protected readonly userStatus = signal<'Y' | 'N' | ''>('');
   protected readonly userMessage = signal('');
   protected readonly formatAmount = formatAmount;
+  /** A transfer whose reply was lost: blocked until the balance has been read again. */
+  protected readonly unconfirmed = unconfirmedMove();
 
   private transferring = false;
   private readonly recipients = new RecipientGate<DownlineCheck>(
@@ -95,19 +98,32 @@ export class TransferSection {
 
   async showWalletList(): Promise<void> {
     await this.callPattern.run('getWalletList', { userId: this.uniqueId }, {
-      onPayload: ({ otherInfo }) => {
-        if (listOf(otherInfo) === null) {
-          void this.utility.presentToast(FAILURE_TOAST);
-          return;
-        }
-        const rows = readWalletRows(otherInfo) ?? [];
-        this.walletList.set(rows);
-        if (rows.length > 0) {
-          this.walletAmount.set(rows[0].walletAmount ?? null);
-          this.mainWalletAmt.set(rows[0].walletBalance ?? null);
-        }
-      },
+      onPayload: ({ otherInfo }) => this.takeWallets(otherInfo),
     });
+  }
+
+  /** The balance read again after a lost transfer reply, quietly; true once the server answered. */
+  private async rereadBalance(): Promise<boolean> {
+    const outcome = await this.callPattern.attempt('getWalletList', { userId: this.uniqueId }, {
+      loader: false,
+      onPayload: ({ otherInfo }) => this.takeWallets(otherInfo),
+      onFailure: () => undefined,
+      onOffline: () => undefined,
+    });
+    return answered(outcome);
+  }
+
+  private takeWallets(otherInfo: unknown): void {
+    if (listOf(otherInfo) === null) {
+      void this.utility.presentToast(FAILURE_TOAST);
+      return;
+    }
+    const rows = readWalletRows(otherInfo) ?? [];
+    this.walletList.set(rows);
+    if (rows.length > 0) {
+      this.walletAmount.set(rows[0].walletAmount ?? null);
+      this.mainWalletAmt.set(rows[0].walletBalance ?? null);
+    }
   }
 
   protected setTransferField(field: keyof TransferModel, value: unknown): void {
@@ -150,7 +166,7 @@ export class TransferSection {
 
   /** One transfer per tap: taps while one is under way, its session check and confirmation included, are ignored. */
   async doTransfer(): Promise<void> {
-    if (this.transferring) {
+    if (this.transferring || this.unconfirmed.blocked()) {
       return;
     }
     this.transferring = true;
@@ -199,6 +215,8 @@ export class TransferSection {
           this.transferModel.set(emptyForm());
           await this.freshScreen.after(TRANSFER_DONE);
         },
+        // The server may have moved the money: no second transfer before the balance says whether it did.
+        onFailure: () => this.unconfirmed.lost(() => this.rereadBalance()),
       },
     );
   }

@@ -1,0 +1,97 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { test, expect, screen } from './support/fixtures';
+
+// How the first screen reaches the member: what the browser is asked for, and in which order.
+
+interface MetaOutput {
+  imports?: { path: string; kind: string }[];
+  inputs?: Record<string, unknown>;
+}
+
+const wwwBase = resolve(process.env.E2E_WWW ?? 'www');
+const www = existsSync(join(wwwBase, 'index.html')) ? wwwBase : join(wwwBase, 'browser');
+
+function outputs(): Record<string, MetaOutput> {
+  // Where `npm run build` keeps them (dist/ beside www/), or in the folder of a build made otherwise.
+  const file = [join(dirname(wwwBase), 'dist', 'stats.json'), join(wwwBase, 'stats.json')].find((f) => existsSync(f));
+  if (!file) throw new Error(`no stats.json beside the build in ${wwwBase}: build with npm run build`);
+  return (JSON.parse(readFileSync(file, 'utf8')) as { outputs: Record<string, MetaOutput> }).outputs;
+}
+
+const isInitial = (name: string) => /(^|\/)(main|polyfills)-[^/]*\.js$/.test(name);
+
+/** The chunks the browser finds only after a chunk other than the screen's own has arrived. */
+function chunksFoundLate(all: Record<string, MetaOutput>, screenSource: string): { own: string; named: string[]; late: string[] } {
+  const own = Object.keys(all).find((name) => name.endsWith('.js') && Object.keys(all[name].inputs ?? {}).includes(screenSource));
+  if (!own) throw new Error(`no chunk holds ${screenSource}`);
+  const statics = (name: string) => (all[name].imports ?? []).filter((i) => i.kind === 'import-statement' && !isInitial(i.path)).map((i) => i.path);
+  const named = statics(own);
+  const seen = new Set([own, ...named]);
+  const late: string[] = [];
+  const pending = [...named];
+  while (pending.length > 0) {
+    for (const next of statics(pending.pop()!)) {
+      if (seen.has(next)) continue;
+      seen.add(next);
+      late.push(next);
+      pending.push(next);
+    }
+  }
+  return { own, named, late };
+}
+
+test.describe('the first screens\' code', () => {
+  test('landing screen: every chunk it needs is named by its own chunk, so all of them come in one round', () => {
+    const { named, late } = chunksFoundLate(outputs(), 'src/pages/login/login-page.ts');
+    expect(named.length).toBeGreaterThan(0);
+    expect(late).toEqual([]);
+  });
+
+  test('index.html asks for nothing before the first paint but the app: no preloads, no manifest, no icon download', () => {
+    const html = readFileSync(join(www, 'index.html'), 'utf8');
+    expect(html).not.toMatch(/rel="?modulepreload/);
+    expect(html).not.toMatch(/rel="?manifest/);
+    const icons = [...html.matchAll(/<link[^>]*rel="?icon"?[^>]*>/g)].map((m) => m[0].replace(/\s*\/?>$/, '>'));
+    expect(icons).toEqual(['<link rel="icon" href="data:,">']);
+  });
+});
+
+test.describe('landing screen start-up', () => {
+  test('asks for the products beside the categories, and shows them once the categories are in', async ({ app, page, sandbox }) => {
+    await sandbox.fault({ path: 'categoryListByApp', kind: 'delay', delayMs: 1500 });
+    await app.open();
+    await expect.poll(async () => (await sandbox.requests()).map((r) => r.path.split(';')[0]).filter((p) => /ListByApp$/.test(p))).toEqual([
+      '/control/categoryListByApp',
+      '/control/productListByApp',
+    ]);
+    // The product reply is in long before the categories: nothing of it shows yet.
+    await page.waitForTimeout(500);
+    await expect(screen(page).locator('button.tile')).toHaveCount(0);
+    await expect(screen(page).locator('button.tile').first()).toBeVisible();
+    expect(await app.stored('categoryList')).not.toBeNull();
+  });
+
+  test('the offline worker, the tab icon and the manifest are fetched only after the first pictures have loaded', async ({ app, page }) => {
+    const finished = new Map<string, number>();
+    const started = new Map<string, number>();
+    // The context's events include the worker's own script request.
+    page.context().on('request', (request) => {
+      if (!started.has(request.url())) started.set(request.url(), Date.now());
+    });
+    page.context().on('requestfinished', (request) => finished.set(request.url(), Date.now()));
+    await app.open();
+    const firstPictures = screen(page).locator('app-product-grid img[loading="eager"]');
+    await expect(firstPictures).toHaveCount(4);
+    const sources = await firstPictures.evaluateAll((images) => (images as HTMLImageElement[]).map((img) => img.src));
+    await expect.poll(() => page.evaluate(async () => Boolean(await navigator.serviceWorker.getRegistration())), { timeout: 30_000 }).toBe(true);
+    await expect(page.locator('link[rel="manifest"]')).toHaveAttribute('href', 'manifest.webmanifest');
+    await expect(page.locator('link[rel="icon"]')).toHaveAttribute('href', 'assets/icon/favicon.png');
+    const picturesIn = Math.max(...sources.map((src) => finished.get(src) ?? Number.POSITIVE_INFINITY));
+    expect(picturesIn).toBeLessThan(Number.POSITIVE_INFINITY);
+    // Headless Chromium need not fetch the tab icon or the manifest; whatever it fetches comes after.
+    const later = [...started].filter(([url]) => /\/(app-worker\.js|manifest\.webmanifest|assets\/icon\/favicon\.png)$/.test(url));
+    expect(later.map(([url]) => new URL(url).pathname)).toContain('/app-worker.js');
+    for (const [url, at] of later) expect(at, url).toBeGreaterThan(picturesIn);
+  });
+});
