@@ -326,15 +326,17 @@ test.describe('Hindi', () => {
     expect(await app.stored('appLanguage')).toBe('en');
   });
 
-  test('an open screen changes at once: texts, placeholders, accessible names and the toasts that follow', async ({ page, app }) => {
+  test('an open screen changes at once: texts, placeholders, accessible names, the page title and the toasts that follow', async ({ page, app }) => {
     await app.seedSignedIn();
     await app.menu('Grievance');
     const form = screen(page);
     await expect(form.locator('.caption-bar')).toHaveText('Grievance Form');
     await expect(form.getByRole('textbox', { name: 'Your name', exact: true })).toHaveAttribute('placeholder', 'Enter your name');
 
+    await expect(page).toHaveTitle('Grievance · ZebMart Members');
     await chooseLanguage(page, app, 'hi');
     await expect(form.locator('.caption-bar')).toHaveText('शिकायत फ़ॉर्म');
+    await expect(page).toHaveTitle('शिकायत · ZebMart Members');
     await expect(form.getByRole('textbox', { name: 'आपका नाम', exact: true })).toHaveAttribute('placeholder', 'अपना नाम डालें');
     await expect(form.getByRole('button', { name: 'शिकायत का प्रकार, शिकायत का प्रकार चुनें', exact: true })).toBeVisible();
     await expect(form.locator('app-common-header ion-title')).toHaveText('शिकायत');
@@ -343,6 +345,7 @@ test.describe('Hindi', () => {
 
     await chooseLanguage(page, app, 'en');
     await expect(form.locator('.caption-bar')).toHaveText('Grievance Form');
+    await expect(page).toHaveTitle('Grievance · ZebMart Members');
     await expect(form.getByRole('textbox', { name: 'Your name', exact: true })).toHaveAttribute('placeholder', 'Enter your name');
     await expect(form.getByRole('button', { name: 'Grievance type, Select grievance type', exact: true })).toBeVisible();
     await expect(form.locator('app-common-header ion-title')).toHaveText('Grievance');
