@@ -27,6 +27,7 @@ import {
   SPLASH,
   STATUS_BAR,
 } from '../platform/tokens';
+import { provideAppTexts } from '../i18n/provide-texts';
 import { AppStore } from '../providers/auth/app-store';
 import { STORE_KEYS } from '../providers/auth/store-keys';
 import { settings } from '../providers/remote-api/settings';
@@ -70,6 +71,7 @@ export const appConfig: ApplicationConfig = {
     { provide: BACK_BUTTON, useFactory: () => new HardwareBackButton(inject(Platform)) },
     { provide: PERMISSIONS, useFactory: () => new PluginPermissions() },
     provideOfflineWorker(offlineWorkerEnabled(), whenFirstScreenComplete),
+    provideAppTexts(),
     provideAppInitializer(() => void whenFirstScreenComplete().then(() => linkPageFiles(document))),
     // The store is in memory before the first screen, so every read after it is synchronous. On the
     // web it is read at once; waiting for the Preferences plugin's code would hold up the first screen.

@@ -22,13 +22,19 @@ import { NavService, TopClosed } from '../providers/navigation/nav-service';
 import { SCREEN_TABLE } from '../providers/navigation/segments';
 import { topOverlay } from '../providers/navigation/top-overlay';
 import { OfflineBanner } from '../shared/offline/offline-banner';
+import { LanguageChoiceSlot } from '../i18n/language-choice-slot';
+import { TPipe } from '../i18n/t';
+import { Texts } from '../i18n/texts';
 
 export const STATUS_BAR_COLOUR = '#467326';
 const MENU_ID = 'main';
 
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonMenu, IonHeader, IonToolbar, IonContent, IonList, IonItem, IonLabel, IonNav, UnlockLayer, UnlockMenuSlot, OfflineBanner],
+  imports: [
+    IonApp, IonMenu, IonHeader, IonToolbar, IonContent, IonList, IonItem, IonLabel, IonNav, UnlockLayer, UnlockMenuSlot, OfflineBanner,
+    LanguageChoiceSlot, TPipe,
+  ],
   templateUrl: './my-app.html',
   styleUrl: './my-app.scss',
   host: { '(document:keydown.escape)': 'closeMenuOnEscape()' },
@@ -53,6 +59,7 @@ export class MyApp {
   private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly screens = inject(SCREEN_TABLE, { optional: true });
   protected readonly unlock = inject(UnlockGate);
+  private readonly texts = inject(Texts);
 
   /** true: the member menu; false: the visitor menu. */
   protected readonly status = signal(true);
@@ -188,8 +195,8 @@ export class MyApp {
       header: message.title,
       message: message.message,
       buttons: [
-        { text: '', role: 'cancel', htmlAttributes: { 'aria-label': 'Dismiss' } },
-        { text: 'Close' },
+        { text: '', role: 'cancel', htmlAttributes: { 'aria-label': this.texts.t('Dismiss') } },
+        { text: this.texts.t('Close') },
       ],
     });
     await alert.present();

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, ElementRef, effect, inject } from '@angular/core';
+import { TPipe } from '../i18n/t';
 import { LockState, MAX_FAILED_CHECKS, UnlockGate } from './unlock-gate';
 
 /** What the lock says in each state; the covered app shows only the logo. */
@@ -7,12 +8,13 @@ export const LOCK_TEXTS: Record<Exclude<LockState, 'open' | 'covered'>, string> 
   cancelled: 'Unlock was cancelled.',
   failed: 'Your fingerprint, face or screen lock was not recognised.',
   unavailable: 'This phone has no fingerprint, face or screen lock set up to unlock with.',
-  failedOut: `Unlock failed ${MAX_FAILED_CHECKS} times. Sign out, then sign in again with your password.`,
+  failedOut: 'Unlock failed {count} times. Sign out, then sign in again with your password.',
 };
 
 /** The lock over the whole app while the unlock has not passed. */
 @Component({
   selector: 'app-unlock-screen',
+  imports: [TPipe],
   templateUrl: './unlock-screen.html',
   styleUrl: './unlock-screen.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -20,6 +22,7 @@ export const LOCK_TEXTS: Record<Exclude<LockState, 'open' | 'covered'>, string> 
 export class UnlockScreen {
   protected readonly gate = inject(UnlockGate);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  protected readonly textParams = { count: MAX_FAILED_CHECKS };
 
   constructor() {
     // A screen reader lands on what happened, not on the app hidden behind.

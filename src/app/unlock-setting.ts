@@ -4,6 +4,7 @@ import { IonList } from '../ionic/list';
 import { IonToggle } from '../ionic/toggle';
 import { AppStore } from '../providers/auth/app-store';
 import { UtilityProvider } from '../providers/utility/utility-provider';
+import { TPipe } from '../i18n/t';
 import { UnlockGate } from './unlock-gate';
 
 export const UNLOCK_SETTING_LABEL = 'Unlock with fingerprint / face';
@@ -13,12 +14,12 @@ export const NO_LOCK_TOAST = 'This phone has no fingerprint, face or screen lock
 /** The member's switch in the side menu; turning it on asks for one check first. */
 @Component({
   selector: 'app-unlock-setting',
-  imports: [IonList, IonItem, IonToggle],
+  imports: [IonList, IonItem, IonToggle, TPipe],
   template: `
-    <ion-list lines="full" aria-label="Settings">
+    <ion-list lines="full" [attr.aria-label]="'Settings' | t">
       <ion-item class="unlock-setting">
         <ion-toggle justify="space-between" [checked]="on()" [disabled]="busy()" (ionChange)="toggled($event)">
-          {{ label }}
+          {{ label | t }}
         </ion-toggle>
       </ion-item>
     </ion-list>

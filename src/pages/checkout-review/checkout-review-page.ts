@@ -1,4 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import { injectTexts, provideTextScope } from '../../i18n/screen-texts';
+import { TPipe } from '../../i18n/t';
 import { IonButton } from '../../ionic/button';
 import { IonContent } from '../../ionic/content';
 import { AlertController } from '../../ionic/ionic-shell';
@@ -70,7 +72,8 @@ const joined = (...parts: unknown[]) => parts.map(text).filter((part) => part !=
   templateUrl: './checkout-review-page.html',
   styleUrl: './checkout-review-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [CommonHeader, RupeesPipe, IonContent, IonButton],
+  imports: [CommonHeader, RupeesPipe, IonContent, IonButton, TPipe],
+  providers: [provideTextScope('checkout-review', () => import('./checkout-review.hi').then((m) => m.CHECKOUT_REVIEW_HI))],
 })
 export class CheckoutReviewPage implements OnInit {
   private readonly store = inject(AppStore);
@@ -79,6 +82,7 @@ export class CheckoutReviewPage implements OnInit {
   private readonly utility = inject(UtilityProvider);
   private readonly nav = inject(NavService);
   private readonly alerts = inject(AlertController);
+  private readonly texts = injectTexts();
   private readonly paymentSheet = inject(PAYMENT_SHEET);
   private readonly memberRefresh = inject(MemberRefresh);
 
@@ -218,7 +222,7 @@ export class CheckoutReviewPage implements OnInit {
   }
 
   private async showDismissed(): Promise<void> {
-    const alert = await this.alerts.create({ message: 'dismissed', buttons: ['OK'] });
+    const alert = await this.alerts.create({ message: this.texts.t('dismissed'), buttons: [this.texts.t('OK')] });
     await alert.present();
   }
 

@@ -1,4 +1,7 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import { AriaText } from '../../i18n/aria-text';
+import { injectTexts, provideTextScope } from '../../i18n/screen-texts';
+import { TPipe } from '../../i18n/t';
 import { FormsModule } from '@angular/forms';
 import { addIcons } from 'ionicons';
 import { arrowBack, closeCircle, create } from 'ionicons/icons';
@@ -96,8 +99,9 @@ export const postalDigits = (value: unknown): string => text(value).replace(/\D/
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     FormsModule, CommonHeader, RupeesPipe, IonContent, IonList, IonItem, IonInput, IonSelect, IonSelectOption, IonButton, IonIcon,
-    IonRadioGroup, IonRadio, IonCheckbox,
+    IonRadioGroup, IonRadio, IonCheckbox, TPipe, AriaText,
   ],
+  providers: [provideTextScope('checkout', () => import('./checkout.hi').then((m) => m.CHECKOUT_HI))],
 })
 export class CheckoutPage implements OnInit {
   private readonly store = inject(AppStore);
@@ -106,6 +110,7 @@ export class CheckoutPage implements OnInit {
   private readonly utility = inject(UtilityProvider);
   private readonly nav = inject(NavService);
   private readonly alerts = inject(AlertController);
+  private readonly texts = injectTexts();
 
   private readonly member = this.store.loginData();
   protected readonly imageOf = lineImageUrl;
@@ -188,11 +193,11 @@ export class CheckoutPage implements OnInit {
 
   async removeFromCart(position: number): Promise<void> {
     const alert = await this.alerts.create({
-      header: 'Confirm',
-      message: 'Do you want to remove this product from cart?',
+      header: this.texts.t('Confirm'),
+      message: this.texts.t('Do you want to remove this product from cart?'),
       buttons: [
-        { text: 'No', role: 'cancel' },
-        { text: 'Yes', role: 'confirm' },
+        { text: this.texts.t('No'), role: 'cancel' },
+        { text: this.texts.t('Yes'), role: 'confirm' },
       ],
     });
     await alert.present();

@@ -8,6 +8,9 @@ import { UtilityProvider } from '../../providers/utility/utility-provider';
 import { offlineView } from '../../providers/offline/offline-view';
 import { OfflineAsOf } from '../../shared/offline/offline-as-of';
 import { CommonHeader } from '../../shared/common-header/common-header';
+import { TPipe } from '../../i18n/t';
+import { AriaText } from '../../i18n/aria-text';
+import { injectTexts, provideTextScope } from '../../i18n/screen-texts';
 import { RECORD_NOT_FOUND, readListPayload } from '../../shared/list-window/list-payload';
 import { ListWindowView } from '../../shared/list-window/list-window-view';
 import { countLine, SponsorRow, SponsorSearch } from './sponsor-search';
@@ -21,13 +24,15 @@ export const SEARCH_PLACEHOLDER = 'Search name or id';
   selector: 'app-direct-sponsor-page',
   templateUrl: './direct-sponsor-page.html',
   styleUrl: './direct-sponsor-page.scss',
-  imports: [FormsModule, CommonHeader, ListWindowView, IonContent, IonSearchbar, OfflineAsOf],
+  imports: [FormsModule, CommonHeader, ListWindowView, IonContent, IonSearchbar, OfflineAsOf, TPipe, AriaText],
+  providers: [provideTextScope('direct-sponsor', () => import('./direct-sponsor.hi').then((m) => m.DIRECT_SPONSOR_HI))],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DirectSponsorPage implements OnInit {
   private readonly callPattern = inject(CallPattern);
   private readonly utility = inject(UtilityProvider);
   private readonly store = inject(AppStore);
+  private readonly texts = injectTexts();
   /** Figures from the phone's cache while there is no network, and their time. */
   protected readonly offline = offlineView();
 
@@ -42,7 +47,7 @@ export class DirectSponsorPage implements OnInit {
 
   private readonly search = computed(() => new SponsorSearch(this.directSponsorList()));
   protected readonly shown = computed(() => this.search().filter(this.query()));
-  protected readonly count = computed(() => countLine(this.shown().length, this.directSponsorList().length));
+  protected readonly count = computed(() => countLine(this.shown().length, this.directSponsorList().length, this.texts));
 
   constructor() {
     // The search folds the list while the member reads its first rows, not before they show.

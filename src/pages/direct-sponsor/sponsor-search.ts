@@ -1,3 +1,4 @@
+import type { ScreenTexts } from '../../i18n/screen-texts';
 export interface SponsorRow {
   userName: string;
   uniqueId: string;
@@ -53,7 +54,11 @@ export class SponsorSearch {
 
 const COUNT = new Intl.NumberFormat('en-US');
 
-/** "N of M": rows shown of all rows, with thousands separators as the amounts have them. */
-export function countLine(shown: number, total: number): string {
-  return `${COUNT.format(shown)} of ${COUNT.format(total)}`;
+/**
+ * "N of M": rows shown of all rows, with thousands separators as the amounts have them (in both
+ * languages); in the member's language when given the screen's texts.
+ */
+export function countLine(shown: number, total: number, texts?: ScreenTexts): string {
+  const params = { shown: COUNT.format(shown), total: COUNT.format(total) };
+  return texts ? texts.t('{shown} of {total}', params) : `${params.shown} of ${params.total}`;
 }

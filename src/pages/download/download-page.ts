@@ -19,6 +19,9 @@ import { offlineView } from '../../providers/offline/offline-view';
 import { RECORD_NOT_FOUND } from '../../shared/list-window/list-payload';
 import { OfflineAsOf } from '../../shared/offline/offline-as-of';
 import { ProductImage } from '../../shared/product-grid/product-image';
+import { TPipe } from '../../i18n/t';
+import { AriaText } from '../../i18n/aria-text';
+import { provideTextScope } from '../../i18n/screen-texts';
 import { DOWNLOAD_COMPLETED, DOWNLOAD_FAILED, DownloadItem, languageLabel, savedFileName, toDownloadList } from './download-items';
 
 /** The company's documents, saved to the phone by anyone, signed in or not. */
@@ -26,7 +29,8 @@ import { DOWNLOAD_COMPLETED, DOWNLOAD_FAILED, DownloadItem, languageLabel, saved
   selector: 'app-download-page',
   templateUrl: './download-page.html',
   styleUrl: './download-page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonButton, IonIcon, IonSelect, IonSelectOption, ProductImage, OfflineAsOf],
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonButton, IonIcon, IonSelect, IonSelectOption, ProductImage, OfflineAsOf, TPipe, AriaText],
+  providers: [provideTextScope('download', () => import('./download.hi').then((m) => m.DOWNLOAD_HI))],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DownloadPage implements OnInit {

@@ -7,13 +7,16 @@ import { offlineView } from '../../providers/offline/offline-view';
 import { listOf } from '../../providers/remote-api/reply-readers';
 import { OfflineAsOf } from '../../shared/offline/offline-as-of';
 import { CommonHeader } from '../../shared/common-header/common-header';
+import { provideTextScope } from '../../i18n/screen-texts';
+import { TPipe } from '../../i18n/t';
 import { RupeesPipe } from '../../shared/amounts/rupees-pipe';
 import { WalletRow, walletLabel, walletRowsOf } from './wallet-rows';
 
 /** The balances of the member's wallets, one card each, in the server's order. */
 @Component({
   selector: 'app-ewallet-page',
-  imports: [CommonHeader, IonContent, IonCard, RupeesPipe, OfflineAsOf],
+  imports: [CommonHeader, IonContent, IonCard, RupeesPipe, OfflineAsOf, TPipe],
+  providers: [provideTextScope('ewallet', () => import('./ewallet.hi').then((m) => m.EWALLET_HI))],
   templateUrl: './ewallet-page.html',
   styleUrl: './ewallet-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

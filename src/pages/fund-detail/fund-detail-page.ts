@@ -11,6 +11,8 @@ import { UtilityProvider } from '../../providers/utility/utility-provider';
 import { formatAmount } from '../../shared/amounts/amounts';
 import { CommonHeader } from '../../shared/common-header/common-header';
 import { OfflineAsOf } from '../../shared/offline/offline-as-of';
+import { provideTextScope } from '../../i18n/screen-texts';
+import { TPipe } from '../../i18n/t';
 import { FundRequestRow, readFundRequestRows } from './fund-request/fund-request-form';
 import { FundRequestSection } from './fund-request/fund-request-section';
 import { TransferSection } from './transfer/transfer-section';
@@ -26,7 +28,9 @@ const NO_RECORD = 'Record not found !';
  */
 @Component({
   selector: 'app-fund-detail-page',
-  imports: [CommonHeader, IonContent, IonButton, IonCard, TransferSection, FundRequestSection, OfflineAsOf],
+  imports: [CommonHeader, IonContent, IonButton, IonCard, TransferSection, FundRequestSection, OfflineAsOf, TPipe],
+  // The two sections are drawn inside this screen and read its texts too.
+  providers: [provideTextScope('fund-detail', () => import('./fund-detail.hi').then((m) => m.FUND_DETAIL_HI))],
   templateUrl: './fund-detail-page.html',
   styleUrl: './fund-detail-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

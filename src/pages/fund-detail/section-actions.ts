@@ -3,16 +3,17 @@ import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { IonButton } from '../../ionic/button';
 import { IonIcon } from '../../ionic/icon';
+import { TPipe } from '../../i18n/t';
 
 /** A form's green submit button and its red Back (which submits nothing), as both forms of the screen end. */
 @Component({
   selector: 'app-section-actions',
-  imports: [IonButton, IonIcon],
+  imports: [IonButton, IonIcon, TPipe],
   template: `
-    <ion-button [class]="submitClass()" type="submit" expand="block" color="success" [disabled]="submitDisabled()">{{ submitLabel() }}</ion-button>
+    <ion-button [class]="submitClass()" type="submit" expand="block" color="success" [disabled]="submitDisabled()">{{ submitLabel() | t }}</ion-button>
     <ion-button class="back" type="button" expand="block" color="danger" (click)="back.emit()">
       <ion-icon slot="start" name="arrow-back" aria-hidden="true" />
-      Back
+      {{ 'Back' | t }}
     </ion-button>
   `,
   styles: `

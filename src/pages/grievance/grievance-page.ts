@@ -15,6 +15,9 @@ import { NavService } from '../../providers/navigation/nav-service';
 import { CallPattern, FAILURE_TOAST } from '../../providers/remote-api/call-pattern';
 import { UtilityProvider } from '../../providers/utility/utility-provider';
 import { CommonHeader } from '../../shared/common-header/common-header';
+import { TPipe } from '../../i18n/t';
+import { AriaText } from '../../i18n/aria-text';
+import { provideTextScope } from '../../i18n/screen-texts';
 import {
   GRIEVANCE_OTHER_REPLY,
   GRIEVANCE_SUBMITTED,
@@ -32,7 +35,8 @@ import {
   selector: 'app-grievance-page',
   templateUrl: './grievance-page.html',
   styleUrl: './grievance-page.scss',
-  imports: [FormsModule, CommonHeader, IonContent, IonList, IonItem, IonInput, IonSelect, IonSelectOption, IonTextarea, IonButton, IonIcon],
+  imports: [FormsModule, CommonHeader, IonContent, IonList, IonItem, IonInput, IonSelect, IonSelectOption, IonTextarea, IonButton, IonIcon, TPipe, AriaText],
+  providers: [provideTextScope('grievance', () => import('./grievance.hi').then((m) => m.GRIEVANCE_HI))],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class GrievancePage {

@@ -45,6 +45,9 @@ import { KycModel, ProofSlot, emptyKycModel, proofField } from './kyc/kyc-form';
 import { KycProofs, pickQuietly } from './kyc/kyc-proofs';
 import { KycSubmission } from './kyc/kyc-submission';
 import { PreviewUrls } from './kyc/preview-urls';
+import { AriaText } from '../../i18n/aria-text';
+import { injectTexts, provideTextScope } from '../../i18n/screen-texts';
+import { TPipe } from '../../i18n/t';
 
 @Component({
   selector: 'app-home-page',
@@ -63,8 +66,10 @@ import { PreviewUrls } from './kyc/preview-urls';
     IonList,
     IonListHeader,
     IonText,
+    TPipe,
+    AriaText,
   ],
-  providers: [KycSubmission],
+  providers: [KycSubmission, provideTextScope('home', () => import('./home.hi').then((m) => m.HOME_HI))],
   templateUrl: './home-page.html',
   styleUrl: './home-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -76,6 +81,7 @@ export class HomePage implements OnInit {
   private readonly store = inject(AppStore);
   private readonly utility = inject(UtilityProvider);
   private readonly alerts = inject(AlertController);
+  private readonly texts = injectTexts();
   private readonly kycSubmission = inject(KycSubmission);
   private readonly photoPicker = inject(PHOTO_PICKER);
   private readonly share = inject(SHARE);
@@ -129,12 +135,13 @@ export class HomePage implements OnInit {
   }
 
   protected async check_KYCinfo(): Promise<void> {
+    await this.texts.ready();
     const alert = await this.alerts.create({
-      header: 'KYC Message',
-      message: 'Please add KYC Detail in your account',
+      header: this.texts.t('KYC Message'),
+      message: this.texts.t('Please add KYC Detail in your account'),
       buttons: [
-        { text: 'Later', role: 'cancel' },
-        { text: 'Add', role: 'add' },
+        { text: this.texts.t('Later'), role: 'cancel' },
+        { text: this.texts.t('Add'), role: 'add' },
       ],
     });
     await alert.present();

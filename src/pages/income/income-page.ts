@@ -17,6 +17,9 @@ import { MonthBars } from '../../shared/charts/month-bars';
 import { offlineView } from '../../providers/offline/offline-view';
 import { CommonHeader } from '../../shared/common-header/common-header';
 import { OfflineAsOf } from '../../shared/offline/offline-as-of';
+import { TPipe } from '../../i18n/t';
+import { AriaText } from '../../i18n/aria-text';
+import { provideTextScope } from '../../i18n/screen-texts';
 import {
   IncomeDetailRow,
   LeadershipRow,
@@ -38,7 +41,8 @@ export const CHART_NAME = 'Net income by month';
   selector: 'app-income-page',
   templateUrl: './income-page.html',
   styleUrl: './income-page.scss',
-  imports: [FormsModule, NgTemplateOutlet, CommonHeader, MonthBars, IonContent, IonButton, IonIcon, IonInput, OfflineAsOf],
+  imports: [FormsModule, NgTemplateOutlet, CommonHeader, MonthBars, IonContent, IonButton, IonIcon, IonInput, OfflineAsOf, TPipe, AriaText],
+  providers: [provideTextScope('income', () => import('./income.hi').then((m) => m.INCOME_HI))],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class IncomePage implements OnInit, OnDestroy {

@@ -16,6 +16,9 @@ import { formatAmount } from '../../shared/amounts/amounts';
 import { offlineView } from '../../providers/offline/offline-view';
 import { OfflineAsOf } from '../../shared/offline/offline-as-of';
 import { CommonHeader, EMPTY_CART_TOAST } from '../../shared/common-header/common-header';
+import { AriaText } from '../../i18n/aria-text';
+import { provideTextScope } from '../../i18n/screen-texts';
+import { TPipe } from '../../i18n/t';
 
 export const RECORD_NOT_FOUND = 'Record not found!';
 export const PAYMENT_NOT_RECEIVED = 'Payment not received';
@@ -38,7 +41,8 @@ export interface OrderRow {
   templateUrl: './order-history-page.html',
   styleUrl: './order-history-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [CommonHeader, RupeesPipe, IonContent, IonButton, IonIcon, OfflineAsOf],
+  imports: [CommonHeader, RupeesPipe, IonContent, IonButton, IonIcon, OfflineAsOf, TPipe, AriaText],
+  providers: [provideTextScope('order-history', () => import('./order-history.hi').then((m) => m.ORDER_HISTORY_HI))],
 })
 export class OrderHistoryPage implements OnInit {
   private readonly store = inject(AppStore);

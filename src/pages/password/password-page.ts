@@ -14,6 +14,9 @@ import { CallPattern, FAILURE_TOAST } from '../../providers/remote-api/call-patt
 import { text } from '../../providers/remote-api/reply-readers';
 import { UtilityProvider } from '../../providers/utility/utility-provider';
 import { CommonHeader } from '../../shared/common-header/common-header';
+import { TPipe } from '../../i18n/t';
+import { AriaText } from '../../i18n/aria-text';
+import { provideTextScope } from '../../i18n/screen-texts';
 import {
   PASSWORD_UPDATED,
   PasswordField,
@@ -29,7 +32,8 @@ import {
   selector: 'app-password-page',
   templateUrl: './password-page.html',
   styleUrl: './password-page.scss',
-  imports: [FormsModule, CommonHeader, IonContent, IonList, IonItem, IonInput, IonButton, IonIcon],
+  imports: [FormsModule, CommonHeader, IonContent, IonList, IonItem, IonInput, IonButton, IonIcon, TPipe, AriaText],
+  providers: [provideTextScope('password', () => import('./password.hi').then((m) => m.PASSWORD_HI))],
 })
 export class PasswordPage {
   private readonly callPattern = inject(CallPattern);

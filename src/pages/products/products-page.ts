@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { provideTextScope } from '../../i18n/screen-texts';
 import { IonContent } from '../../ionic/content';
 import { CLOCK } from '../../platform/tokens';
 import { NavService } from '../../providers/navigation/nav-service';
@@ -27,6 +28,7 @@ function activeStatusOf(member: MemberRecord | null): 'Active' | 'DeActive' {
 @Component({
   selector: 'app-products-page',
   imports: [CommonHeader, IonContent, CatalogueViews],
+  providers: [provideTextScope('products', () => import('./products.hi').then((m) => m.PRODUCTS_HI))],
   templateUrl: './products-page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -6,6 +6,8 @@ import { UtilityProvider } from '../../providers/utility/utility-provider';
 import { offlineView } from '../../providers/offline/offline-view';
 import { OfflineAsOf } from '../../shared/offline/offline-as-of';
 import { CommonHeader } from '../../shared/common-header/common-header';
+import { TPipe } from '../../i18n/t';
+import { provideTextScope } from '../../i18n/screen-texts';
 import { RECORD_NOT_FOUND, readListPayload } from '../../shared/list-window/list-payload';
 
 export interface RewardRow {
@@ -20,7 +22,8 @@ export interface RewardRow {
   selector: 'app-reward-page',
   templateUrl: './reward-page.html',
   styleUrl: './reward-page.scss',
-  imports: [CommonHeader, IonContent, OfflineAsOf],
+  imports: [CommonHeader, IonContent, OfflineAsOf, TPipe],
+  providers: [provideTextScope('reward', () => import('./reward.hi').then((m) => m.REWARD_HI))],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RewardPage implements OnInit {

@@ -1,4 +1,4 @@
-import { Component, Injector, OnInit, WritableSignal, afterNextRender, inject, input, signal, viewChild } from '@angular/core';
+import { Component, Injector, OnInit, WritableSignal, afterNextRender, computed, inject, input, signal, viewChild } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '../../ionic/button';
 import { IonCard } from '../../ionic/card';
@@ -23,6 +23,10 @@ import { UtilityProvider } from '../../providers/utility/utility-provider';
 import { CLOCK } from '../../platform/tokens';
 import { BankEntry, StateEntry, readBankList, readStateList } from '../../shared/choice-lists/choice-lists';
 import { CommonHeader } from '../../shared/common-header/common-header';
+import { TPipe } from '../../i18n/t';
+import { AriaText } from '../../i18n/aria-text';
+import { provideTextScope } from '../../i18n/screen-texts';
+import { Texts } from '../../i18n/texts';
 import { Agreement, loadAgreement } from './direct-seller-agreement';
 import {
   GENDERS,
@@ -72,7 +76,10 @@ const SPONSOR_REFUSALS = ['Sponsor Id not found!', 'Enter sponsor Id!'];
     IonDatetime,
     IonCard,
     IonCardContent,
+    TPipe,
+    AriaText,
   ],
+  providers: [provideTextScope('signup', () => import('./signup.hi').then((m) => m.SIGNUP_HI))],
 })
 export class SignupPage implements OnInit {
   private readonly callPattern = inject(CallPattern);
@@ -80,6 +87,7 @@ export class SignupPage implements OnInit {
   private readonly nav = inject(NavService);
   private readonly clock = inject(CLOCK);
   private readonly injector = inject(Injector);
+  private readonly texts = inject(Texts);
 
   /** The sponsor id of the invitation link the app was opened with. */
   readonly sponsor = input('');
@@ -92,6 +100,8 @@ export class SignupPage implements OnInit {
   protected readonly stateList = signal<StateEntry[]>([]);
   protected readonly bankList = signal<BankEntry[]>([]);
 
+  // Month names in the member's language; the digits stay Latin in both.
+  protected readonly locale = computed(() => (this.texts.lang() === 'hi' ? 'hi-IN' : 'en-GB'));
   protected readonly titles = TITLES;
   protected readonly genders = GENDERS;
   protected readonly maritalStatuses = MARITAL_STATUSES;

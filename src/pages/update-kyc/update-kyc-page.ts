@@ -20,6 +20,8 @@ import { text } from '../../providers/remote-api/reply-readers';
 import { UtilityProvider } from '../../providers/utility/utility-provider';
 import { BankEntry, StateEntry, readBankList, readStateList } from '../../shared/choice-lists/choice-lists';
 import { CommonHeader } from '../../shared/common-header/common-header';
+import { TPipe } from '../../i18n/t';
+import { provideTextScope } from '../../i18n/screen-texts';
 import { KycFieldChange, KycFormFields } from '../home/kyc/kyc-form-fields';
 import { KycModel, ProofSlot, emptyKycModel, proofField } from '../home/kyc/kyc-form';
 import { KycProofs } from '../home/kyc/kyc-proofs';
@@ -45,8 +47,9 @@ type ProfileTextField = Exclude<keyof ProfileModel, 'sponsorId' | 'uniqueId' | '
     IonSelectOption,
     IonText,
     IonTextarea,
+    TPipe,
   ],
-  providers: [KycSubmission],
+  providers: [KycSubmission, provideTextScope('update-kyc', () => import('./update-kyc.hi').then((m) => m.UPDATE_KYC_HI))],
   templateUrl: './update-kyc-page.html',
   styleUrl: './update-kyc-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

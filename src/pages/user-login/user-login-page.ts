@@ -18,6 +18,9 @@ import { CLOCK } from '../../platform/tokens';
 import { readStateList } from '../../shared/choice-lists/choice-lists';
 import { CommonHeader } from '../../shared/common-header/common-header';
 import { categoryEntries } from '../../shared/product-grid/category-filter';
+import { AriaText } from '../../i18n/aria-text';
+import { provideTextScope } from '../../i18n/screen-texts';
+import { TPipe } from '../../i18n/t';
 import { PASSWORD_UPDATED, showNow } from '../password/password-form';
 import { LoginFollowUp } from './login-follow-up';
 import { checkLogin, readLoginReply } from './login-reply';
@@ -28,7 +31,8 @@ import { NewPasswordField, PasswordRecovery, readRecoveryPayload } from './passw
   selector: 'app-user-login-page',
   templateUrl: './user-login-page.html',
   styleUrl: './user-login-page.scss',
-  imports: [FormsModule, CommonHeader, IonContent, IonItem, IonInput, IonIcon, IonButton],
+  imports: [FormsModule, CommonHeader, IonContent, IonItem, IonInput, IonIcon, IonButton, TPipe, AriaText],
+  providers: [provideTextScope('user-login', () => import('./user-login.hi').then((m) => m.USER_LOGIN_HI))],
 })
 export class UserLoginPage implements OnDestroy {
   private readonly api = inject(RemoteApiProvider);

@@ -1,4 +1,5 @@
-import { DOCUMENT, Injectable, InjectionToken, Type, computed, inject, signal } from '@angular/core';
+import { DOCUMENT, Injectable, InjectionToken, Type, computed, effect, inject, signal, untracked } from '@angular/core';
+import { Texts } from '../../i18n/texts';
 import type { IonNav } from '../../ionic/ionic-shell';
 import { BROWSER_HISTORY } from './browser-history';
 import { HistoryEntry, asEntry, firstStack, historyEntry, startsWith, urlOf } from './history-entry';
@@ -36,6 +37,7 @@ export class NavService {
   private readonly history = inject(BROWSER_HISTORY);
   private readonly document = inject(DOCUMENT);
   private readonly shieldMs = inject(TOUCH_SHIELD_MS);
+  private readonly texts = inject(Texts);
   private attached!: (nav: IonNav) => void;
   private readonly ready = new Promise<IonNav>((resolve) => (this.attached = resolve));
   private shell = NO_SHELL;
@@ -52,6 +54,14 @@ export class NavService {
 
   /** From the moment an incoming screen is there until its transition has ended, for the least hold: taps then reach no screen. */
   readonly changing = computed(() => this.entering() > 0);
+
+  constructor() {
+    // The page's title follows the member's language, as the screen under it does.
+    effect(() => {
+      this.texts.lang();
+      untracked(() => this.showTitle());
+    });
+  }
 
   /** The shell hands over its ion-nav once it exists, with what Back and the guard need of it. */
   attach(nav: IonNav, shell: ShellHooks = NO_SHELL): void {
@@ -197,7 +207,7 @@ export class NavService {
 
   private showTitle(): void {
     const top = this.stack.at(-1);
-    this.document.title = top ? `${SCREEN_TITLES[top]} · ${APP_TITLE}` : APP_TITLE;
+    this.document.title = top ? `${this.texts.t(SCREEN_TITLES[top])} · ${APP_TITLE}` : APP_TITLE;
   }
 
   /** A step that brings in a screen, once its code is loaded. */

@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { Texts } from '../../i18n/texts';
 import { LoadingController, ToastController } from '../../ionic/ionic-shell';
 import { CLOCK } from '../../platform/tokens';
 
@@ -27,6 +28,7 @@ export class UtilityProvider {
   private readonly toasts = inject(ToastController);
   private readonly loading = inject(LoadingController);
   private readonly clock = inject(CLOCK);
+  private readonly texts = inject(Texts);
 
   /** Between showLoader and the next hideLoadingBar. */
   private wanted = false;
@@ -50,10 +52,13 @@ export class UtilityProvider {
     document.addEventListener('pointercancel', up, true);
   }
 
-  /** Shows the text at the bottom for 3000 ms, as plain text; nothing waits for it. */
+  /**
+   * Shows the text at the bottom for 3000 ms, as plain text; nothing waits for it. Callers pass the
+   * English text (their own or the server's); it is shown in the member's language where known.
+   */
   async presentToast(text: string): Promise<void> {
     try {
-      const toast = await this.toasts.create({ message: text, duration: 3000, position: 'bottom' });
+      const toast = await this.toasts.create({ message: this.texts.message(text), duration: 3000, position: 'bottom' });
       await toast.present();
     } catch (err) {
       // Its code could not be loaded (offline before the worker had it); the next toast loads it again.
@@ -143,7 +148,7 @@ export class UtilityProvider {
     try {
       const loader = await this.loading.create({
         spinner: 'dots',
-        message: 'Please wait...',
+        message: this.texts.message('Please wait...'),
         ...(typingOn ? { keyboardClose: false, cssClass: NO_FOCUS_TRAP } : {}),
       });
       if (typingOn) {

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { TPipe } from '../../i18n/t';
 import { DEFAULT_BOX, monthBars, MonthAmount } from './month-bars-geometry';
 
 /**
@@ -7,6 +8,7 @@ import { DEFAULT_BOX, monthBars, MonthAmount } from './month-bars-geometry';
  */
 @Component({
   selector: 'app-month-bars',
+  imports: [TPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (geometry(); as g) {
@@ -32,7 +34,7 @@ import { DEFAULT_BOX, monthBars, MonthAmount } from './month-bars-geometry';
         <table class="visually-hidden">
           <caption>{{ name() }}</caption>
           <thead>
-            <tr><th scope="col">Month</th><th scope="col">{{ amountHeading() }}</th></tr>
+            <tr><th scope="col">{{ 'Month' | t }}</th><th scope="col">{{ amountHeading() }}</th></tr>
           </thead>
           <tbody>
             @for (bar of g.bars; track $index) {

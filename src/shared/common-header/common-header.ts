@@ -11,6 +11,9 @@ import { arrowBack, cart } from 'ionicons/icons';
 import { NavService } from '../../providers/navigation/nav-service';
 import { AuthProvider } from '../../providers/auth/auth-provider';
 import { UtilityProvider } from '../../providers/utility/utility-provider';
+import { TPipe } from '../../i18n/t';
+import { AriaText } from '../../i18n/aria-text';
+import { Texts } from '../../i18n/texts';
 
 export const EMPTY_CART_TOAST = 'There is no product in cart';
 
@@ -21,20 +24,22 @@ export const EMPTY_CART_TOAST = 'There is no product in cart';
  */
 @Component({
   selector: 'app-common-header',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonButton, IonIcon, IonBadge],
+  // The title input is shown in the bar; as a host attribute it would also be an English tooltip.
+  host: { '[attr.title]': 'null' },
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonButton, IonIcon, IonBadge, TPipe, AriaText],
   template: `
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
-          <ion-menu-button class="header-menu" menu="main" [autoHide]="false" aria-label="Menu" />
-          <ion-button class="header-back" aria-label="Back" (click)="goBack()">
+          <ion-menu-button class="header-menu" menu="main" [autoHide]="false" [ariaText]="'Menu' | t" />
+          <ion-button class="header-back" [ariaText]="'Back' | t" (click)="goBack()">
             <ion-icon slot="icon-only" [icon]="backIcon" aria-hidden="true" />
           </ion-button>
         </ion-buttons>
-        <ion-title>{{ title() }}</ion-title>
+        <ion-title>{{ title() | t }}</ion-title>
         @if (showCart()) {
           <ion-buttons slot="end">
-            <ion-button class="cart-button" [attr.aria-label]="cartLabel()" (click)="onCartTap()">
+            <ion-button class="cart-button" [ariaText]="cartLabel()" (click)="onCartTap()">
               <ion-icon slot="icon-only" [icon]="cartIcon" aria-hidden="true" />
               @if (hasCount()) {
                 <ion-badge class="cart-badge" color="danger" aria-hidden="true">{{ cartCount() }}</ion-badge>
@@ -70,6 +75,7 @@ export class CommonHeader {
   private readonly auth = inject(AuthProvider);
   private readonly nav = inject(NavService);
   private readonly utility = inject(UtilityProvider);
+  private readonly texts = inject(Texts);
 
   readonly title = input('');
   readonly showCart = input(false);
@@ -83,7 +89,9 @@ export class CommonHeader {
     const count = this.cartCount();
     return count !== null && count !== undefined && count !== 0;
   });
-  protected readonly cartLabel = computed(() => (this.hasCount() ? `Cart, ${this.cartCount()} items` : 'Cart'));
+  protected readonly cartLabel = computed(() =>
+    this.hasCount() ? this.texts.t('Cart, {count} items', { count: this.cartCount() ?? 0 }) : this.texts.t('Cart'),
+  );
   private checking = false;
 
   protected onCartTap(): void {

@@ -1,4 +1,6 @@
-import { ChangeDetectionStrategy, Component, input, output, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, output, signal } from '@angular/core';
+import { TPipe } from '../../i18n/t';
+import { Texts } from '../../i18n/texts';
 import { IonDatetime } from '../../ionic/datetime';
 import { IonHeader } from '../../ionic/header';
 import { IonIcon } from '../../ionic/icon';
@@ -26,12 +28,14 @@ export function isoDate(day: Date): string {
 /** A date picker showing DD/MM/YYYY and yielding YYYY-MM-DD. */
 @Component({
   selector: 'app-date-field',
-  imports: [IonModal, IonDatetime, IonHeader, IonToolbar, IonTitle, IonIcon, IonText],
+  imports: [IonModal, IonDatetime, IonHeader, IonToolbar, IonTitle, IonIcon, IonText, TPipe],
   templateUrl: './date-field.html',
   styleUrl: './date-field.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DateField {
+  private readonly texts = inject(Texts);
+
   readonly label = input.required<string>();
   readonly placeholder = input('');
   readonly required = input(false);
@@ -41,6 +45,8 @@ export class DateField {
   readonly valueChange = output<string>();
 
   protected readonly open = signal(false);
+  // Month names in the member's language; the digits stay Latin in both (Hindi's default numbering).
+  protected readonly locale = computed(() => (this.texts.lang() === 'hi' ? 'hi-IN' : 'en-GB'));
   protected readonly toDisplayDate = toDisplayDate;
 
   constructor() {

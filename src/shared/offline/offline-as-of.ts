@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, Signal, computed, inject, input, signal } from '@angular/core';
+import { ScreenTexts, injectTexts } from '../../i18n/screen-texts';
 import { Connectivity } from '../../providers/offline/connectivity';
 import { OfflineReads } from '../../providers/offline/offline-reads';
 
@@ -6,11 +7,14 @@ const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', '
 
 const twoDigits = (n: number): string => String(n).padStart(2, '0');
 
-/** "Offline · as of 25 Dec 2026, 18:40", in the phone's local time. */
-export function asOfText(fetchedAt: number): string {
+/**
+ * "Offline · as of 25 Dec 2026, 18:40", in the phone's local time; the date and time read the same in
+ * both languages, the words around them in the member's when given the screen's texts.
+ */
+export function asOfText(fetchedAt: number, texts?: ScreenTexts): string {
   const at = new Date(fetchedAt);
-  const date = `${at.getDate()} ${MONTHS[at.getMonth()]} ${at.getFullYear()}`;
-  return `Offline · as of ${date}, ${twoDigits(at.getHours())}:${twoDigits(at.getMinutes())}`;
+  const when = `${at.getDate()} ${MONTHS[at.getMonth()]} ${at.getFullYear()}, ${twoDigits(at.getHours())}:${twoDigits(at.getMinutes())}`;
+  return texts ? texts.t('Offline · as of {when}', { when }) : `Offline · as of ${when}`;
 }
 
 /** The line over figures that came from the phone's cache: when they were last fresh. Nothing while they are fresh. */
@@ -40,9 +44,10 @@ export function asOfText(fetchedAt: number): string {
 export class OfflineAsOf {
   /** The fetch time of the oldest figures on screen; null when they are fresh. */
   readonly at = input<number | null>(null);
+  private readonly texts = injectTexts();
   protected readonly text = computed(() => {
     const at = this.at();
-    return at === null ? null : asOfText(at);
+    return at === null ? null : asOfText(at, this.texts);
   });
 }
 

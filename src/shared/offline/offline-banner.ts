@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { TPipe } from '../../i18n/t';
 import { Connectivity } from '../../providers/offline/connectivity';
 
 /**
@@ -7,10 +8,11 @@ import { Connectivity } from '../../providers/offline/connectivity';
  */
 @Component({
   selector: 'app-offline-banner',
+  imports: [TPipe],
   template: `
     <div class="offline-banner" role="status">
       @if (!online()) {
-        <span class="note">You are offline</span>
+        <span class="note">{{ 'You are offline' | t }}</span>
       }
     </div>
   `,

@@ -1,4 +1,6 @@
 import { ChangeDetectionStrategy, Component, input, signal } from '@angular/core';
+import { provideTextScope } from '../../i18n/screen-texts';
+import { TPipe } from '../../i18n/t';
 import { IonSelect } from '../../ionic/select';
 import { IonSelectOption } from '../../ionic/select-option';
 import { CatalogueScreen } from './catalogue-screen';
@@ -13,7 +15,9 @@ import { OfflineAsOf } from '../offline/offline-as-of';
  */
 @Component({
   selector: 'app-catalogue-views',
-  imports: [IonSelect, IonSelectOption, ProductGrid, ProductDetail, OfflineAsOf],
+  imports: [IonSelect, IonSelectOption, ProductGrid, ProductDetail, OfflineAsOf, TPipe],
+  // The landing screen and the products screen show these views: their texts travel with them.
+  providers: [provideTextScope('catalogue', () => import('./catalogue.hi').then((m) => m.CATALOGUE_HI))],
   templateUrl: './catalogue-views.html',
   styleUrl: './catalogue-views.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,4 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { AriaText } from '../../i18n/aria-text';
+import { TPipe } from '../../i18n/t';
 import { IonButton } from '../../ionic/button';
 import { IonIcon } from '../../ionic/icon';
 import { addIcons } from 'ionicons';
@@ -18,7 +20,7 @@ export type PanelState = 'Show' | 'Hide';
   selector: 'app-product-detail',
   templateUrl: './product-detail.html',
   styleUrl: './product-detail.scss',
-  imports: [IonButton, IonIcon, ProductImage, RupeesPipe],
+  imports: [IonButton, IonIcon, ProductImage, RupeesPipe, TPipe, AriaText],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ProductDetail {

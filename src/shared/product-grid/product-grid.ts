@@ -12,6 +12,7 @@ import {
   signal,
   untracked,
 } from '@angular/core';
+import { TPipe } from '../../i18n/t';
 import { RupeesPipe } from '../amounts/rupees-pipe';
 import { EAGER_TILES } from './first-page';
 import { gridWindow, GridWindow } from './grid-window';
@@ -49,7 +50,7 @@ function sameWindow(a: GridWindow, b: GridWindow): boolean {
   selector: 'app-product-grid',
   templateUrl: './product-grid.html',
   styleUrl: './product-grid.scss',
-  imports: [ProductImage, RupeesPipe],
+  imports: [ProductImage, RupeesPipe, TPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { '(scroll)': 'onScroll()' },
 })

@@ -24,6 +24,9 @@ import { DateField, isoDate } from '../../../shared/date-field/date-field';
 import { FreshScreen } from '../fresh-screen';
 import { REQUEST_UNKNOWN_TOAST, unconfirmedMove } from '../../../shared/offline/unconfirmed-move';
 import { SectionActions } from '../section-actions';
+import { AriaText } from '../../../i18n/aria-text';
+import { injectTexts } from '../../../i18n/screen-texts';
+import { TPipe } from '../../../i18n/t';
 import {
   BankRow,
   COMPANY_PARTY_ID,
@@ -45,12 +48,11 @@ import {
 
 /** A choice list opens as a popover, which needs a role and a name of its own to be announced. */
 const namedPopover = (label: string, cssClass?: string) => ({ cssClass, htmlAttributes: { role: 'dialog', 'aria-label': label } });
-const MODE_POPOVER = namedPopover('Mode of Payment');
 
 /** The fund request form of the fund detail screen: money paid to the company, credited once it is reviewed. */
 @Component({
   selector: 'app-fund-request-section',
-  imports: [FormsModule, SectionActions, DateField, IonIcon, IonInput, IonItem, IonList, IonSelect, IonSelectOption, IonText],
+  imports: [FormsModule, SectionActions, DateField, IonIcon, IonInput, IonItem, IonList, IonSelect, IonSelectOption, IonText, TPipe, AriaText],
   templateUrl: './fund-request-section.html',
   styleUrl: './fund-request-section.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -64,6 +66,7 @@ export class FundRequestSection {
   private readonly freshScreen = inject(FreshScreen);
   private readonly clock = inject(CLOCK);
   private readonly picker = inject(PHOTO_PICKER);
+  private readonly texts = injectTexts();
 
   /** Counts the openings of the form: each one loads the banks and empties the form (the picture stays). */
   readonly entry = input(0);
@@ -84,11 +87,11 @@ export class FundRequestSection {
   protected readonly imagePath = signal('');
 
   protected readonly modes = PAYMENT_MODES;
-  protected readonly modePopover = MODE_POPOVER;
+  protected readonly modePopover = computed(() => namedPopover(this.texts.t('Mode of Payment')));
   /** The shown mode's own fields, as a list of none or one so that another mode draws its fields anew. */
   protected readonly shownFields = computed<{ fields: ModeFields; popover: ReturnType<typeof namedPopover> }[]>(() => {
     const fields = modeFields(this.paymentModes());
-    return fields ? [{ fields, popover: namedPopover(fields.labels[3], 'deposit-banks') }] : [];
+    return fields ? [{ fields, popover: namedPopover(this.texts.t(fields.labels[3]), 'deposit-banks') }] : [];
   });
 
   private pickedImage: PickedImage | null = null;

@@ -15,6 +15,8 @@ import { unconfirmedMove } from '../../../shared/offline/unconfirmed-move';
 import { WalletRow, readWalletRows } from '../../ewallet/wallet-rows';
 import { FreshScreen } from '../fresh-screen';
 import { SectionActions } from '../section-actions';
+import { ScreenTexts, injectTexts } from '../../../i18n/screen-texts';
+import { TPipe } from '../../../i18n/t';
 import { RecipientCheck, RecipientGate } from './recipient-gate';
 import { TRANSFER_DONE, TransferModel, transferAmountText, transferCheck } from './transfer-form';
 
@@ -28,17 +30,21 @@ export interface DownlineCheck extends RecipientCheck {
 
 const emptyForm = (): TransferModel => ({ toUserId: '', transferAmount: '' });
 
-/** "Transfer ₹1,234.50 to Ms. Priya Verma (ZEB100003)?": the amount, the name the check found and the id as typed. */
-export function confirmationText(amount: string, check: DownlineCheck): string {
+/**
+ * "Transfer ₹1,234.50 to Ms. Priya Verma (ZEB100003)?": the amount, the name the check found and the id as
+ * typed; in the member's language when given the screen's texts.
+ */
+export function confirmationText(amount: string, check: DownlineCheck, texts?: ScreenTexts): string {
   const id = check.id.trim();
   const whom = check.downUsrname.trim() === '' ? id : `${check.downUsrname.trim()} (${id})`;
+  if (texts) return texts.t('Transfer {amount} to {whom}?', { amount: formatRupees(amount), whom });
   return `Transfer ${formatRupees(amount)} to ${whom}?`;
 }
 
 /** The transfer section of the fund detail screen: from the main wallet to a member of the downline. */
 @Component({
   selector: 'app-transfer-section',
-  imports: [FormsModule, SectionActions, IonInput, IonItem, IonList, IonText],
+  imports: [FormsModule, SectionActions, IonInput, IonItem, IonList, IonText, TPipe],
   templateUrl: './transfer-section.html',
   styleUrl: './transfer-section.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -48,6 +54,7 @@ export class TransferSection {
   private readonly auth = inject(AuthProvider);
   private readonly utility = inject(UtilityProvider);
   private readonly alerts = inject(AlertController);
+  private readonly texts = injectTexts();
   private readonly freshScreen = inject(FreshScreen);
   private readonly member = inject(AppStore).loginData();
 
@@ -197,7 +204,7 @@ export class TransferSection {
       return;
     }
     const amount = transferAmountText(model);
-    if (!(await this.confirmTransfer(confirmationText(amount, decision.check)))) {
+    if (!(await this.confirmTransfer(confirmationText(amount, decision.check, this.texts)))) {
       return;
     }
     await this.callPattern.run(
@@ -217,12 +224,12 @@ export class TransferSection {
   /** True for "Transfer"; "Cancel" (or closing the alert) sends nothing and keeps the form. */
   private async confirmTransfer(message: string): Promise<boolean> {
     const alert = await this.alerts.create({
-      header: 'Confirm',
+      header: this.texts.t('Confirm'),
       message,
       cssClass: 'transfer-confirmation',
       buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'Transfer', role: 'confirm' },
+        { text: this.texts.t('Cancel'), role: 'cancel' },
+        { text: this.texts.t('Transfer'), role: 'confirm' },
       ],
     });
     await alert.present();

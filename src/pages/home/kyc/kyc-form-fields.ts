@@ -1,4 +1,6 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { TPipe } from '../../../i18n/t';
+import { provideTextScope } from '../../../i18n/screen-texts';
 import { IonIcon } from '../../../ionic/icon';
 import { IonInput } from '../../../ionic/input';
 import { IonItem } from '../../../ionic/item';
@@ -23,7 +25,9 @@ interface ProofItem {
 /** The six KYC items: three document numbers, each followed by the picture of its proof. */
 @Component({
   selector: 'app-kyc-form-fields',
-  imports: [IonList, IonItem, IonLabel, IonInput, IonIcon, IonText],
+  imports: [IonList, IonItem, IonLabel, IonInput, IonIcon, IonText, TPipe],
+  // Shown on the dashboard and on the profile screen: its texts travel with it.
+  providers: [provideTextScope('kyc', () => import('./kyc.hi').then((m) => m.KYC_HI))],
   templateUrl: './kyc-form-fields.html',
   styleUrl: './kyc-form-fields.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
