@@ -2,7 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app.config';
 import { yieldToBrowser } from './app/boot-splash';
-import { askLandingListsEarly, firstScreenGuess } from './app/first-screen';
+import { askLandingListsEarly, firstScreenGuess, storedMemberPicture } from './app/first-screen';
 import { MyApp } from './app/my-app';
 import { SCREENS } from './app/screen-registry';
 
@@ -17,15 +17,21 @@ if (!Capacitor.isNativePlatform()) {
         location,
         history,
         online: navigator.onLine,
-        fetchPicture: (url) => {
-          const picture = new Image();
-          picture.src = url;
-        },
+        fetchPicture,
       },
       (input, init) => fetch(input, init),
       Date.now(),
     );
+  } else {
+    const picture = storedMemberPicture({ location, history }, globalThis.localStorage ?? null);
+    if (picture !== null) fetchPicture(picture);
   }
+}
+
+/** Starts a picture's download; the screen's own picture of the same address then finds it loaded. */
+function fetchPicture(url: string): void {
+  const picture = new Image();
+  picture.src = url;
 }
 
 // Evaluating the bundle is one task; Angular's start is the next.

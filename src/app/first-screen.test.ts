@@ -1,6 +1,6 @@
 import { dropEarly, takeEarly } from '../providers/remote-api/early-replies';
 import { endpointRoot, settings } from '../providers/remote-api/settings';
-import { PictureWaits, askLandingListsEarly, firstPictures, firstScreenGuess, linkPageFiles, whenFirstPicturesLoaded, WEB_LOGIN_DATA_KEY } from './first-screen';
+import { PictureWaits, askLandingListsEarly, firstPictures, firstScreenGuess, storedMemberPicture, linkPageFiles, whenFirstPicturesLoaded, WEB_LOGIN_DATA_KEY } from './first-screen';
 
 describe('firstScreenGuess', () => {
   const storageWith = (value: string | null) => ({ getItem: (key: string) => (key === WEB_LOGIN_DATA_KEY ? value : null) });
@@ -217,5 +217,32 @@ describe('askLandingListsEarly', () => {
     ['rows that are not records', { otherInfo: [null, 3, 'x'] }],
   ])('%s starts no picture', (_case, body) => {
     expect(firstPictures(body)).toEqual([]);
+  });
+});
+
+describe('storedMemberPicture', () => {
+  const at = (pathname: string) => ({ location: { pathname, search: '' }, history: { state: null } });
+  const kept = (value: string | null) => ({ getItem: (key: string) => (key === WEB_LOGIN_DATA_KEY ? value : null) });
+
+  it.each([
+    ['a photo kept on the server', { userPhoto: '/images/profile/ZEB1.jpg', userGender: 'F' }, `${settings.host}/images/profile/ZEB1.jpg`],
+    ['a photo path without its slash', { userPhoto: 'images/a.png', userGender: 'M' }, `${settings.host}/images/a.png`],
+    ['no photo, a woman', { userPhoto: '', userGender: 'F' }, 'assets/imgs/avatar-female.svg'],
+    ['no photo, a man', { userGender: 'M' }, 'assets/imgs/avatar-male.svg'],
+    ['no photo and no gender: the dashboard shows no picture', { userPhoto: '' }, null],
+  ])('%s', (_case, record, picture) => {
+    expect(storedMemberPicture(at('/'), kept(JSON.stringify(record)))).toBe(picture);
+  });
+
+  it.each([
+    ['no record', null],
+    ['a record that is not JSON', '{"userPhoto":'],
+    ['a record that is not an object', '"ZEB1"'],
+  ])('%s: none', (_case, stored) => {
+    expect(storedMemberPicture(at('/'), kept(stored))).toBeNull();
+  });
+
+  it('none when another screen opens first (a reload of the income screen)', () => {
+    expect(storedMemberPicture(at('/income'), kept(JSON.stringify({ userGender: 'F' })))).toBeNull();
   });
 });

@@ -3,7 +3,8 @@ import type { Segment } from '../providers/navigation/segments';
 import { askEarly } from '../providers/remote-api/early-replies';
 import { isRecord, text } from '../providers/remote-api/reply-readers';
 import { operationRequest } from '../providers/remote-api/remote-api-provider';
-import { settings } from '../providers/remote-api/settings';
+import { serverUrl, settings } from '../providers/remote-api/settings';
+import { memberPicture } from '../pages/home/avatar';
 import { EAGER_TILES, FIRST_PAGE } from '../shared/product-grid/first-page';
 
 /** Where the web build keeps the member record (Capacitor Preferences on the web). */
@@ -65,6 +66,24 @@ export function firstPictures(body: unknown): string[] {
     if (path !== '') urls.push(settings.host + path);
   }
   return urls;
+}
+
+/**
+ * The picture the dashboard opens with (the member's photo or the drawing for the gender), read from the
+ * stored record so that it can be fetched while the app starts: it is that screen's largest paint.
+ */
+export function storedMemberPicture(page: Pick<StartingPage, 'location' | 'history'>, storage: Pick<Storage, 'getItem'> | null): string | null {
+  const plan = firstStack({ pathname: page.location.pathname, search: page.location.search, state: page.history.state }, true);
+  if (plan.screens.at(-1)?.segment !== 'home') return null;
+  let record: unknown;
+  try {
+    record = JSON.parse(storage?.getItem(WEB_LOGIN_DATA_KEY) ?? 'null');
+  } catch {
+    return null;
+  }
+  if (!isRecord(record)) return null;
+  const photo = text(record['userPhoto']);
+  return memberPicture(photo === '' ? '' : serverUrl(photo), text(record['userGender']));
 }
 
 export interface PictureWaits {

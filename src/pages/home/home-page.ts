@@ -40,6 +40,7 @@ import {
   shareText,
   switchedCart,
 } from './dashboard-view';
+import { AVATARS } from './avatar';
 import { KycFieldChange, KycFormFields } from './kyc/kyc-form-fields';
 import { KycModel, ProofSlot, emptyKycModel, proofField } from './kyc/kyc-form';
 import { KycProofs, pickQuietly } from './kyc/kyc-proofs';
@@ -90,6 +91,7 @@ export class HomePage implements OnInit {
   private readonly uploadFailure = inject(UploadFailure);
 
   protected readonly view = signal<DashboardView>(emptyDashboardView());
+  protected readonly avatars = AVATARS;
   /** Offline: when the stored record, and so every figure here, came from the server. */
   protected readonly recordAsOf = storedRecordAsOf();
   protected readonly cartItem = signal<number | null>(null);
