@@ -120,15 +120,7 @@ async function measure(port, url, keepStorage) {
     beforePaint: bytesBefore(metrics.observedFirstContentfulPaint),
     beforeScreen: screenMark ? bytesBefore(screenMark.startTime) : null,
     benchmarkIndex: lhr.environment?.benchmarkIndex ?? 0,
-    lcpElement: lcpElement(lhr),
   };
-}
-
-/** What the largest paint was: the element's snippet, as Lighthouse names it. */
-function lcpElement(lhr) {
-  const table = lhr.audits['largest-contentful-paint-element']?.details?.items?.[0];
-  const node = table?.items?.[0]?.node ?? table?.node;
-  return node?.snippet ?? node?.nodeLabel ?? '?';
 }
 
 /** One run that Lighthouse could not finish (it happens on a busy machine) is made again, twice at most. */
@@ -143,8 +135,6 @@ async function measureWithRetry(label, port, url, prepare) {
     }
   }
 }
-
-const mostOften = (values) => [...new Set(values)].sort((a, b) => values.filter((v) => v === b).length - values.filter((v) => v === a).length)[0];
 
 /** Medians of each page's runs. */
 function summary(label, runs) {
@@ -162,7 +152,6 @@ function summary(label, runs) {
     screenBytes: runs.every((r) => r.beforeScreen) ? pick((r) => r.beforeScreen.bytes) : null,
     screenFiles: runs.every((r) => r.beforeScreen) ? pick((r) => r.beforeScreen.files) : null,
     benchmarkIndex: pick((r) => r.benchmarkIndex),
-    lcpElement: mostOften(runs.map((r) => r.lcpElement)),
   };
 }
 
@@ -260,8 +249,6 @@ try {
       `${r.label.padEnd(18)} ${String(r.score).padStart(5)} ${s(r.fcp).padStart(8)} ${s(r.lcp).padStart(8)} ${`${Math.round(r.tbt)} ms`.padStart(7)} ${longest(r.longestTask).padStart(8)} ${r.cls.toFixed(3).padStart(6)}  ${`${kb(r.paintBytes)} in ${r.paintFiles} files`.padEnd(26)}  ${screen}`,
     );
   }
-  console.log('\nLargest paint (most runs):');
-  for (const r of rows) console.log(`  ${r.label.padEnd(18)} ${String(r.lcpElement).slice(0, 110)}`);
   const row = (key) => rows.find((r) => r.key === key);
   const shell = row('shell');
   const sum = (list) => list.reduce((t, x) => t + x.gzip, 0);
