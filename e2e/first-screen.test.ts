@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { test, expect, screen } from './support/fixtures';
@@ -48,6 +49,20 @@ test.describe('the first screens\' code', () => {
     expect(late).toEqual([]);
   });
 
+  test('index.html names every chunk of the landing screen and of the dashboard, for main.js to ask at once', () => {
+    const html = readFileSync(join(www, 'index.html'), 'utf8');
+    const content = html.match(/<meta name="first-screen-chunks" content="([^"]*)">/)?.[1];
+    expect(content).toBeDefined();
+    const listed = new Map(content!.split(';').map((entry) => [entry.split(':')[0], entry.split(':')[1].split(' ')] as const));
+    for (const [segment, source] of [['login', 'src/pages/login/login-page.ts'], ['home', 'src/pages/home/home-page.ts']] as const) {
+      const { own, named, late } = chunksFoundLate(outputs(), source);
+      expect(new Set(listed.get(segment)), segment).toEqual(new Set([own, ...named, ...late]));
+    }
+    // The worker checks index.html against its hash: the list written after the build must be in it.
+    const worker = JSON.parse(readFileSync(join(www, 'ngsw.json'), 'utf8')) as { hashTable: Record<string, string> };
+    expect(worker.hashTable['/index.html']).toBe(createHash('sha1').update(readFileSync(join(www, 'index.html'))).digest('hex'));
+  });
+
   test('index.html asks for nothing before the first paint but the app: no preloads, no manifest, no icon download', () => {
     const html = readFileSync(join(www, 'index.html'), 'utf8');
     expect(html).not.toMatch(/rel="?modulepreload/);
@@ -72,7 +87,7 @@ test.describe('landing screen start-up', () => {
     expect(await app.stored('categoryList')).not.toBeNull();
   });
 
-  test('asks its two lists once, while its own code is still on the way, and its first pictures as soon as they are named', async ({ app, page, sandbox }) => {
+  test('asks all of its code at once, its two lists once while that code is on the way, and its first pictures as soon as they are named', async ({ app, page, sandbox }) => {
     const own = Object.keys(outputs()).find((name) => name.endsWith('.js') && Object.keys(outputs()[name].inputs ?? {}).includes('src/pages/login/login-page.ts'));
     expect(own).toBeDefined();
     const started = new Map<string, number>();
@@ -98,12 +113,45 @@ test.describe('landing screen start-up', () => {
     const codeIn = finished.get(`/${own}`)!;
     expect(started.get('/control/categoryListByApp')).toBeLessThan(codeIn);
     expect(started.get('/control/productListByApp')).toBeLessThan(codeIn);
+    // Every chunk the landing needs was asked beside its own, not after it.
+    const html = readFileSync(join(www, 'index.html'), 'utf8');
+    const chunks = html.match(/content="login:([^;"]*)/)![1].split(' ');
+    expect(chunks.length).toBeGreaterThan(1);
+    for (const chunk of chunks) expect(started.get(`/${chunk}`), chunk).toBeLessThan(codeIn);
     const pictures = await firstPictures.evaluateAll((images) => (images as HTMLImageElement[]).map((img) => new URL(img.src).pathname));
     for (const picture of pictures) {
       expect(started.get(picture), picture).toBeLessThan(codeIn);
       // Asked once: the grid's picture is the one already fetched.
       expect(asked.get(picture), picture).toBe(1);
     }
+  });
+
+  test("the dashboard: all of its code at once, and the member's picture asked before that code is in", async ({ app, page }) => {
+    const html = readFileSync(join(www, 'index.html'), 'utf8');
+    const chunks = html.match(/;home:([^;"]*)/)![1].split(' ');
+    const own = chunksFoundLate(outputs(), 'src/pages/home/home-page.ts').own;
+    const started = new Map<string, number>();
+    const finished = new Map<string, number>();
+    const asked = new Map<string, number>();
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (!started.has(path)) started.set(path, Date.now());
+      asked.set(path, (asked.get(path) ?? 0) + 1);
+    });
+    page.on('requestfinished', (request) => finished.set(new URL(request.url()).pathname, Date.now()));
+    await page.route(`**/${own}`, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 800));
+      await route.continue();
+    });
+    // demo has no photo of his own: the drawing for a man.
+    await app.seedSignedIn();
+    const picture = screen(page).locator('.identity-card img');
+    await expect(picture).toHaveAttribute('src', 'assets/imgs/avatar-male.svg');
+    await expect.poll(() => picture.evaluate((img) => (img as HTMLImageElement).complete)).toBe(true);
+    const codeIn = finished.get(`/${own}`)!;
+    for (const chunk of chunks) expect(started.get(`/${chunk}`), chunk).toBeLessThan(codeIn);
+    expect(started.get('/assets/imgs/avatar-male.svg')).toBeLessThan(codeIn);
+    expect(asked.get('/assets/imgs/avatar-male.svg')).toBe(1);
   });
 
   test('the offline worker, the tab icon and the manifest are fetched only after the first pictures have loaded', async ({ app, page }) => {

@@ -2,14 +2,15 @@ import { Capacitor } from '@capacitor/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app.config';
 import { yieldToBrowser } from './app/boot-splash';
-import { askLandingListsEarly, firstScreenGuess, storedMemberPicture } from './app/first-screen';
+import { askLandingListsEarly, firstScreenGuess, preloadFirstChunks, storedMemberPicture } from './app/first-screen';
 import { MyApp } from './app/my-app';
 import { SCREENS } from './app/screen-registry';
 
-// The first screen's code downloads while Angular boots; the shell's setRoot then finds the same
-// module loaded. On a phone the member record is in secure storage, not readable this early.
+// The first screen's code (all its chunks at once) downloads while Angular boots; the shell's setRoot
+// then finds the same module loaded. On a phone the member record is in secure storage, not readable this early.
 if (!Capacitor.isNativePlatform()) {
   const first = firstScreenGuess(globalThis.localStorage ?? null);
+  preloadFirstChunks(document, first);
   SCREENS[first]?.().catch(() => undefined);
   if (first === 'login') {
     askLandingListsEarly(

@@ -1,6 +1,6 @@
 import { dropEarly, takeEarly } from '../providers/remote-api/early-replies';
 import { endpointRoot, settings } from '../providers/remote-api/settings';
-import { PictureWaits, askLandingListsEarly, firstPictures, firstScreenGuess, storedMemberPicture, linkPageFiles, whenFirstPicturesLoaded, WEB_LOGIN_DATA_KEY } from './first-screen';
+import { PictureWaits, askLandingListsEarly, firstChunks, firstPictures, firstScreenGuess, storedMemberPicture, linkPageFiles, whenFirstPicturesLoaded, WEB_LOGIN_DATA_KEY } from './first-screen';
 
 describe('firstScreenGuess', () => {
   const storageWith = (value: string | null) => ({ getItem: (key: string) => (key === WEB_LOGIN_DATA_KEY ? value : null) });
@@ -244,5 +244,25 @@ describe('storedMemberPicture', () => {
 
   it('none when another screen opens first (a reload of the income screen)', () => {
     expect(storedMemberPicture(at('/income'), kept(JSON.stringify({ userGender: 'F' })))).toBeNull();
+  });
+});
+
+describe('firstChunks', () => {
+  const LIST = 'login:chunk-A1.js chunk-b_2.js;home:chunk-C.js';
+
+  it.each([
+    ['login', ['chunk-A1.js', 'chunk-b_2.js']],
+    ['home', ['chunk-C.js']],
+    ['income', []],
+  ] as const)('%s', (segment, chunks) => {
+    expect(firstChunks(LIST, segment)).toEqual(chunks);
+  });
+
+  it.each([
+    ['no list at all', ''],
+    ['a list without the screen', 'home:chunk-C.js'],
+    ['names that leave the folder or are not scripts', 'login:../evil.js https://x.test/a.js chunk.css /abs.js'],
+  ])('%s: nothing', (_case, list) => {
+    expect(firstChunks(list, 'login')).toEqual([]);
   });
 });

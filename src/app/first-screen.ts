@@ -4,7 +4,7 @@ import { askEarly } from '../providers/remote-api/early-replies';
 import { isRecord, text } from '../providers/remote-api/reply-readers';
 import { operationRequest } from '../providers/remote-api/remote-api-provider';
 import { serverUrl, settings } from '../providers/remote-api/settings';
-import { memberPicture } from '../pages/home/avatar';
+import { memberPicture } from '../shared/member-picture/member-picture';
 import { EAGER_TILES, FIRST_PAGE } from '../shared/product-grid/first-page';
 
 /** Where the web build keeps the member record (Capacitor Preferences on the web). */
@@ -23,6 +23,36 @@ export function firstScreenGuess(storage: Pick<Storage, 'getItem'> | null): Segm
     // storage refused (private mode): the landing screen, as the store will find nothing either
   }
   return stored === null || stored === '' || stored === 'null' ? 'login' : 'home';
+}
+
+/**
+ * The chunks a first screen needs, from the list the build writes into index.html
+ * (`login:a.js b.js;home:c.js`); only plain file names of this folder are taken.
+ */
+export function firstChunks(list: string, segment: Segment): string[] {
+  for (const entry of list.split(';')) {
+    const colon = entry.indexOf(':');
+    if (colon < 0 || entry.slice(0, colon).trim() !== segment) continue;
+    return entry
+      .slice(colon + 1)
+      .split(' ')
+      .filter((name) => /^[\w-]+\.js$/.test(name));
+  }
+  return [];
+}
+
+/**
+ * Asks for every chunk of the first screen at once: the browser would otherwise find the screen's shared
+ * chunks only once its own chunk had arrived, a round trip later. Run by main.js, so after the first paint.
+ */
+export function preloadFirstChunks(doc: Document, segment: Segment): void {
+  const list = doc.querySelector<HTMLMetaElement>('meta[name="first-screen-chunks"]')?.content ?? '';
+  for (const chunk of firstChunks(list, segment)) {
+    const link = doc.createElement('link');
+    link.rel = 'modulepreload';
+    link.href = chunk;
+    doc.head.appendChild(link);
+  }
 }
 
 /** What the early ask reads of the page it starts on. */

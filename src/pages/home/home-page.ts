@@ -40,7 +40,7 @@ import {
   shareText,
   switchedCart,
 } from './dashboard-view';
-import { AVATARS } from './avatar';
+import { AVATARS } from '../../shared/member-picture/member-picture';
 import { KycFieldChange, KycFormFields } from './kyc/kyc-form-fields';
 import { KycModel, ProofSlot, emptyKycModel, proofField } from './kyc/kyc-form';
 import { KycProofs, pickQuietly } from './kyc/kyc-proofs';

@@ -1,0 +1,63 @@
+// Names, in index.html, every chunk the two possible first screens (the landing screen and the dashboard)
+// need, so that main.js can ask for all of them at once: without the list the browser finds a screen's
+// shared chunks only once the screen's own chunk has arrived, one round trip later. The service
+// worker's hash of index.html is brought up to date. Needs the build statistics (stats.json).
+import { createHash } from 'node:crypto';
+import { readFile, stat, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+
+/** The first screens the app may open with, and the source of each. */
+export const FIRST_SCREENS = { login: 'src/pages/login/login-page.ts', home: 'src/pages/home/home-page.ts' };
+export const META_NAME = 'first-screen-chunks';
+
+const isInitial = (name) => /(^|\/)(main|polyfills)-[^/]*\.js$/.test(name);
+
+/** The chunk holding `source` and every chunk it imports statically, directly or not (main.js left out). */
+export function chunksOf(outputs, source) {
+  const own = Object.keys(outputs).find((name) => name.endsWith('.js') && Object.keys(outputs[name].inputs ?? {}).includes(source));
+  if (!own) return null;
+  const found = [own];
+  for (let i = 0; i < found.length; i++) {
+    for (const imported of outputs[found[i]].imports ?? []) {
+      if (imported.kind === 'import-statement' && !isInitial(imported.path) && !found.includes(imported.path)) found.push(imported.path);
+    }
+  }
+  return found;
+}
+
+/** `login:a.js b.js;home:c.js d.js`: the meta tag's content. */
+export function chunkList(outputs) {
+  return Object.entries(FIRST_SCREENS)
+    .map(([segment, source]) => [segment, chunksOf(outputs, source)])
+    .filter(([, chunks]) => chunks !== null)
+    .map(([segment, chunks]) => `${segment}:${chunks.join(' ')}`)
+    .join(';');
+}
+
+/** Writes the list into the built index.html of `folder` (once), and the worker's hash of it. */
+export async function markFirstChunks(folder) {
+  const statsFile = join(folder, 'stats.json');
+  try {
+    await stat(statsFile);
+  } catch {
+    return false;
+  }
+  const { outputs } = JSON.parse(await readFile(statsFile, 'utf8'));
+  const indexFile = join(folder, 'index.html');
+  const html = (await readFile(indexFile, 'utf8')).replace(new RegExp(`<meta name="${META_NAME}"[^>]*>\\n?`), '');
+  const meta = `<meta name="${META_NAME}" content="${chunkList(outputs)}">\n`;
+  if (!html.includes('</head>')) throw new Error(`${indexFile} has no </head>`);
+  const marked = html.replace('</head>', `${meta}</head>`);
+  await writeFile(indexFile, marked);
+  const workerFile = join(folder, 'ngsw.json');
+  try {
+    const worker = JSON.parse(await readFile(workerFile, 'utf8'));
+    if (worker.hashTable?.['/index.html']) {
+      worker.hashTable['/index.html'] = createHash('sha1').update(marked).digest('hex');
+      await writeFile(workerFile, JSON.stringify(worker, null, 2));
+    }
+  } catch (err) {
+    if (err.code !== 'ENOENT') throw err;
+  }
+  return true;
+}
