@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
+import type { Page } from '@playwright/test';
 import { test, expect, screen } from './support/fixtures';
 
 // How the first screen reaches the member: what the browser is asked for, and in which order.
@@ -42,6 +43,34 @@ function chunksFoundLate(all: Record<string, MetaOutput>, screenSource: string):
   return { own, named, late };
 }
 
+/** The chunks index.html lists for a first screen. */
+function listedChunks(segment: 'login' | 'home'): string[] {
+  const html = readFileSync(join(www, 'index.html'), 'utf8');
+  return html.match(new RegExp(`[";]${segment}:([^;"]*)`))![1].split(' ');
+}
+
+/**
+ * Watches a first start whose screen's own chunk is held back 800 ms, so that what is asked before that code
+ * is plain: when each path was first asked, how often, and when the screen's code was in.
+ */
+async function startWithCodeLate(page: Page, source: string) {
+  const own = chunksFoundLate(outputs(), source).own;
+  const started = new Map<string, number>();
+  const finished = new Map<string, number>();
+  const asked = new Map<string, number>();
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (!started.has(path)) started.set(path, Date.now());
+    asked.set(path, (asked.get(path) ?? 0) + 1);
+  });
+  page.on('requestfinished', (request) => finished.set(new URL(request.url()).pathname, Date.now()));
+  await page.route(`**/${own}`, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 800));
+    await route.continue();
+  });
+  return { started, asked, codeIn: () => finished.get(`/${own}`)! };
+}
+
 test.describe('the first screens\' code', () => {
   test('landing screen: every chunk it needs is named by its own chunk, so all of them come in one round', () => {
     const { named, late } = chunksFoundLate(outputs(), 'src/pages/login/login-page.ts');
@@ -72,7 +101,7 @@ test.describe('the first screens\' code', () => {
   });
 });
 
-test.describe('landing screen start-up', () => {
+test.describe('first screen start-up', () => {
   test('asks for the products beside the categories, and shows them once the categories are in', async ({ app, page, sandbox }) => {
     await sandbox.fault({ path: 'categoryListByApp', kind: 'delay', delayMs: 1500 });
     await app.open();
@@ -88,34 +117,18 @@ test.describe('landing screen start-up', () => {
   });
 
   test('asks all of its code at once, its two lists once while that code is on the way, and its first pictures as soon as they are named', async ({ app, page, sandbox }) => {
-    const own = Object.keys(outputs()).find((name) => name.endsWith('.js') && Object.keys(outputs()[name].inputs ?? {}).includes('src/pages/login/login-page.ts'));
-    expect(own).toBeDefined();
-    const started = new Map<string, number>();
-    const finished = new Map<string, number>();
-    const asked = new Map<string, number>();
-    page.on('request', (request) => {
-      const path = new URL(request.url()).pathname;
-      if (!started.has(path)) started.set(path, Date.now());
-      asked.set(path, (asked.get(path) ?? 0) + 1);
-    });
-    page.on('requestfinished', (request) => finished.set(new URL(request.url()).pathname, Date.now()));
-    // The landing's own code comes late, so that what is asked before it is plain.
-    await page.route(`**/${own}`, async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 800));
-      await route.continue();
-    });
+    const { started, asked, codeIn: ownCodeIn } = await startWithCodeLate(page, 'src/pages/login/login-page.ts');
     await app.open();
     const firstPictures = screen(page).locator('app-product-grid img[loading="eager"]');
     await expect(firstPictures).toHaveCount(4);
     await expect.poll(() => firstPictures.evaluateAll((images) => (images as HTMLImageElement[]).every((img) => img.complete && img.naturalWidth > 0))).toBe(true);
     const lists = (await sandbox.requests()).map((r) => r.path).filter((p) => /ListByApp/.test(p));
     expect(lists).toEqual(['/control/categoryListByApp', '/control/productListByApp']);
-    const codeIn = finished.get(`/${own}`)!;
+    const codeIn = ownCodeIn();
     expect(started.get('/control/categoryListByApp')).toBeLessThan(codeIn);
     expect(started.get('/control/productListByApp')).toBeLessThan(codeIn);
     // Every chunk the landing needs was asked beside its own, not after it.
-    const html = readFileSync(join(www, 'index.html'), 'utf8');
-    const chunks = html.match(/content="login:([^;"]*)/)![1].split(' ');
+    const chunks = listedChunks('login');
     expect(chunks.length).toBeGreaterThan(1);
     for (const chunk of chunks) expect(started.get(`/${chunk}`), chunk).toBeLessThan(codeIn);
     const pictures = await firstPictures.evaluateAll((images) => (images as HTMLImageElement[]).map((img) => new URL(img.src).pathname));
@@ -127,28 +140,14 @@ test.describe('landing screen start-up', () => {
   });
 
   test("the dashboard: all of its code at once, and the member's picture asked before that code is in", async ({ app, page }) => {
-    const html = readFileSync(join(www, 'index.html'), 'utf8');
-    const chunks = html.match(/;home:([^;"]*)/)![1].split(' ');
-    const own = chunksFoundLate(outputs(), 'src/pages/home/home-page.ts').own;
-    const started = new Map<string, number>();
-    const finished = new Map<string, number>();
-    const asked = new Map<string, number>();
-    page.on('request', (request) => {
-      const path = new URL(request.url()).pathname;
-      if (!started.has(path)) started.set(path, Date.now());
-      asked.set(path, (asked.get(path) ?? 0) + 1);
-    });
-    page.on('requestfinished', (request) => finished.set(new URL(request.url()).pathname, Date.now()));
-    await page.route(`**/${own}`, async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 800));
-      await route.continue();
-    });
+    const chunks = listedChunks('home');
+    const { started, asked, codeIn: ownCodeIn } = await startWithCodeLate(page, 'src/pages/home/home-page.ts');
     // demo has no photo of his own: the drawing for a man.
     await app.seedSignedIn();
     const picture = screen(page).locator('.identity-card img');
     await expect(picture).toHaveAttribute('src', 'assets/imgs/avatar-male.svg');
     await expect.poll(() => picture.evaluate((img) => (img as HTMLImageElement).complete)).toBe(true);
-    const codeIn = finished.get(`/${own}`)!;
+    const codeIn = ownCodeIn();
     for (const chunk of chunks) expect(started.get(`/${chunk}`), chunk).toBeLessThan(codeIn);
     expect(started.get('/assets/imgs/avatar-male.svg')).toBeLessThan(codeIn);
     expect(asked.get('/assets/imgs/avatar-male.svg')).toBe(1);

@@ -73,6 +73,7 @@ export interface StartingPage {
 export function askLandingListsEarly(page: StartingPage, send: typeof fetch, now: number): boolean {
   if (!page.online) return false;
   const plan = firstStack({ pathname: page.location.pathname, search: page.location.search, state: page.history.state }, false);
+  // The landing under another screen (sign-in, an invitation's registration) is made at once too, and asks.
   if (plan.screens[0]?.segment !== 'login') return false;
   const categories = operationRequest('getAllCategory', {}, '');
   askEarly(send, categories.url, categories.body, now);
