@@ -43,9 +43,12 @@ export async function markFirstChunks(folder) {
     return false;
   }
   const { outputs } = JSON.parse(await readFile(statsFile, 'utf8'));
+  const list = chunkList(outputs ?? {});
+  // A build without those screens (a test's made-up folder) is left as it is.
+  if (list === '') return false;
   const indexFile = join(folder, 'index.html');
   const html = (await readFile(indexFile, 'utf8')).replace(new RegExp(`<meta name="${META_NAME}"[^>]*>\\n?`), '');
-  const meta = `<meta name="${META_NAME}" content="${chunkList(outputs)}">\n`;
+  const meta = `<meta name="${META_NAME}" content="${list}">\n`;
   if (!html.includes('</head>')) throw new Error(`${indexFile} has no </head>`);
   const marked = html.replace('</head>', `${meta}</head>`);
   await writeFile(indexFile, marked);
