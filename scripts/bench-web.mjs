@@ -198,6 +198,17 @@ try {
     };
   };
 
+  // A visitor's first visit: nothing stored for the origin. Lighthouse's own reset leaves localStorage, so
+  // without this a landing run after a dashboard run would open on the dashboard.
+  const visitorOf = (base) => async () => {
+    const page = await browser.newPage();
+    await page.goto(`${base}/assets/icon/favicon.png`);
+    const cdp = await page.createCDPSession();
+    await cdp.send('Network.clearBrowserCache');
+    await cdp.send('Storage.clearDataForOrigin', { origin: base, storageTypes: 'all' });
+    await page.close();
+  };
+
   // The repeat visit: the landing screen once in a tab of its own until the offline worker has cached
   // this version, then Lighthouse without clearing anything. The dashboard's member record is removed
   // first (a visitor's repeat visit); what the landing screen stored itself stays.
@@ -220,13 +231,13 @@ try {
 
   const wanted = new Set((process.env.PAGES ?? 'landing,dashboard,shell,warm').split(',').map((p) => p.trim()));
   const pages = [
-    { key: 'landing', label: 'app: landing', url: `${appServer.base}/` },
+    { key: 'landing', label: 'app: landing', url: `${appServer.base}/`, prepare: visitorOf(appServer.base) },
     { key: 'dashboard', label: 'app: dashboard', url: `${appServer.base}/`, prepare: await dashboardOf(appServer.base) },
     { key: 'shell', label: 'bare Ionic shell', url: `${bareServer.base}/` },
     { key: 'warm', label: 'landing, repeat', url: `${appServer.base}/`, prepare: prepareWarmLanding },
     ...(baseServer
       ? [
-          { key: 'landing', label: 'before: landing', url: `${baseServer.base}/` },
+          { key: 'landing', label: 'before: landing', url: `${baseServer.base}/`, prepare: visitorOf(baseServer.base) },
           { key: 'dashboard', label: 'before: dashboard', url: `${baseServer.base}/`, prepare: await dashboardOf(baseServer.base) },
         ]
       : []),
