@@ -134,10 +134,12 @@ export class ProductGrid {
         this.viewportHeight.set(this.host.clientHeight || window.innerHeight);
         this.scrollTop.set(this.host.scrollTop);
       };
-      measure();
       if (typeof ResizeObserver === 'undefined') {
+        measure();
         return;
       }
+      // Its first call comes once the grid is laid out, where reading sizes costs nothing; read here, they
+      // would force a layout of the whole screen in the middle of its start.
       const observer = new ResizeObserver(measure);
       observer.observe(this.host);
       destroyRef.onDestroy(() => observer.disconnect());
