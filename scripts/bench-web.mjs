@@ -183,14 +183,20 @@ try {
   const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
 
   // The dashboard run keeps the stored member record but starts with an empty HTTP cache and no worker.
+  /** A tab on `base` (at a small file, so that the origin's storage can be reached) with that storage cleared. */
+  const clearedTab = async (base, storageTypes, { clearCache }) => {
+    const page = await browser.newPage();
+    await page.goto(`${base}/assets/icon/favicon.png`);
+    const cdp = await page.createCDPSession();
+    if (clearCache) await cdp.send('Network.clearBrowserCache');
+    await cdp.send('Storage.clearDataForOrigin', { origin: base, storageTypes });
+    return page;
+  };
+
   const dashboardOf = async (base) => {
     const { record, cookie } = await signIn(base);
     return async () => {
-      const page = await browser.newPage();
-      await page.goto(`${base}/assets/icon/favicon.png`);
-      const cdp = await page.createCDPSession();
-      await cdp.send('Network.clearBrowserCache');
-      await cdp.send('Storage.clearDataForOrigin', { origin: base, storageTypes: 'service_workers,cache_storage' });
+      const page = await clearedTab(base, 'service_workers,cache_storage', { clearCache: true });
       const [name, value] = [cookie.slice(0, cookie.indexOf('=')), cookie.slice(cookie.indexOf('=') + 1)];
       await page.setCookie({ name, value, url: base });
       await page.evaluate((v) => localStorage.setItem('CapacitorStorage.loginData', v), JSON.stringify(record));
@@ -201,22 +207,14 @@ try {
   // A visitor's first visit: nothing stored for the origin. Lighthouse's own reset leaves localStorage, so
   // without this a landing run after a dashboard run would open on the dashboard.
   const visitorOf = (base) => async () => {
-    const page = await browser.newPage();
-    await page.goto(`${base}/assets/icon/favicon.png`);
-    const cdp = await page.createCDPSession();
-    await cdp.send('Network.clearBrowserCache');
-    await cdp.send('Storage.clearDataForOrigin', { origin: base, storageTypes: 'all' });
-    await page.close();
+    await (await clearedTab(base, 'all', { clearCache: true })).close();
   };
 
   // The repeat visit: the landing screen once in a tab of its own until the offline worker has cached
   // this version, then Lighthouse without clearing anything. The dashboard's member record is removed
   // first (a visitor's repeat visit); what the landing screen stored itself stays.
   const prepareWarmLanding = async () => {
-    const page = await browser.newPage();
-    await page.goto(`${appServer.base}/assets/icon/favicon.png`);
-    const cdp = await page.createCDPSession();
-    await cdp.send('Storage.clearDataForOrigin', { origin: appServer.base, storageTypes: 'all' });
+    const page = await clearedTab(appServer.base, 'all', { clearCache: false });
     await page.goto(`${appServer.base}/`, { waitUntil: 'load' });
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     await page.waitForFunction(

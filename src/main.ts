@@ -9,22 +9,15 @@ import { SCREENS } from './app/screen-registry';
 // The first screen's code (all its chunks at once) downloads while Angular boots; the shell's setRoot
 // then finds the same module loaded. On a phone the member record is in secure storage, not readable this early.
 if (!Capacitor.isNativePlatform()) {
-  const first = firstScreenGuess(globalThis.localStorage ?? null);
+  const storage = globalThis.localStorage ?? null;
+  const at = { pathname: location.pathname, search: location.search, state: history.state };
+  const first = firstScreenGuess(storage);
   preloadFirstChunks(document, first);
   SCREENS[first]?.().catch(() => undefined);
   if (first === 'login') {
-    askLandingListsEarly(
-      {
-        location,
-        history,
-        online: navigator.onLine,
-        fetchPicture,
-      },
-      (input, init) => fetch(input, init),
-      Date.now(),
-    );
+    askLandingListsEarly({ at, online: navigator.onLine, fetchPicture }, (input, init) => fetch(input, init), Date.now());
   } else {
-    const picture = storedMemberPicture({ location, history }, globalThis.localStorage ?? null);
+    const picture = storedMemberPicture(at, storage);
     if (picture !== null) fetchPicture(picture);
   }
 }

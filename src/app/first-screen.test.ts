@@ -153,8 +153,7 @@ describe('askLandingListsEarly', () => {
     return {
       pictures,
       page: {
-        location: { pathname, search: options.search ?? '' },
-        history: { state: options.state ?? null },
+        at: { pathname, search: options.search ?? '', state: options.state ?? null },
         online: options.online ?? true,
         fetchPicture: (url: string) => pictures.push(url),
       },
@@ -221,7 +220,7 @@ describe('askLandingListsEarly', () => {
 });
 
 describe('storedMemberPicture', () => {
-  const at = (pathname: string) => ({ location: { pathname, search: '' }, history: { state: null } });
+  const at = (pathname: string) => ({ pathname, search: '', state: null });
   const kept = (value: string | null) => ({ getItem: (key: string) => (key === WEB_LOGIN_DATA_KEY ? value : null) });
 
   it.each([

@@ -5,7 +5,7 @@ import { isRecord, text } from '../providers/remote-api/reply-readers';
 import { operationRequest } from '../providers/remote-api/remote-api-provider';
 import { serverUrl, settings } from '../providers/remote-api/settings';
 import { memberPicture } from '../shared/member-picture/member-picture';
-import { EAGER_TILES, FIRST_PAGE } from '../shared/product-grid/first-page';
+import { EAGER_TILES, FIRST_PAGE, productImageUrl } from '../shared/product-grid/first-page';
 
 /** Where the web build keeps the member record (Capacitor Preferences on the web). */
 export const WEB_LOGIN_DATA_KEY = 'CapacitorStorage.loginData';
@@ -55,10 +55,16 @@ export function preloadFirstChunks(doc: Document, segment: Segment): void {
   }
 }
 
+/** Where the app is opened: the address and its history state, as the first stack is read from them. */
+export interface OpenedAt {
+  pathname: string;
+  search: string;
+  state: unknown;
+}
+
 /** What the early ask reads of the page it starts on. */
 export interface StartingPage {
-  location: Pick<Location, 'pathname' | 'search'>;
-  history: Pick<History, 'state'>;
+  at: OpenedAt;
   online: boolean;
   /** Starts a picture's download, so that the grid finds it loaded. */
   fetchPicture(url: string): void;
@@ -72,7 +78,7 @@ export interface StartingPage {
  */
 export function askLandingListsEarly(page: StartingPage, send: typeof fetch, now: number): boolean {
   if (!page.online) return false;
-  const plan = firstStack({ pathname: page.location.pathname, search: page.location.search, state: page.history.state }, false);
+  const plan = firstStack(page.at, false);
   // The landing under another screen (sign-in, an invitation's registration) is made at once too, and asks.
   if (plan.screens[0]?.segment !== 'login') return false;
   const categories = operationRequest('getAllCategory', {}, '');
@@ -93,8 +99,8 @@ export function firstPictures(body: unknown): string[] {
   if (!Array.isArray(rows)) return [];
   const urls: string[] = [];
   for (const row of rows.slice(0, EAGER_TILES)) {
-    const path = isRecord(row) ? text(row['largeImageUrl']) : '';
-    if (path !== '') urls.push(settings.host + path);
+    const url = productImageUrl(settings.host, isRecord(row) ? text(row['largeImageUrl']) : '');
+    if (url !== null) urls.push(url);
   }
   return urls;
 }
@@ -103,8 +109,8 @@ export function firstPictures(body: unknown): string[] {
  * The picture the dashboard opens with (the member's photo or the drawing for the gender), read from the
  * stored record so that it can be fetched while the app starts: it is that screen's largest paint.
  */
-export function storedMemberPicture(page: Pick<StartingPage, 'location' | 'history'>, storage: Pick<Storage, 'getItem'> | null): string | null {
-  const plan = firstStack({ pathname: page.location.pathname, search: page.location.search, state: page.history.state }, true);
+export function storedMemberPicture(at: OpenedAt, storage: Pick<Storage, 'getItem'> | null): string | null {
+  const plan = firstStack(at, true);
   if (plan.screens.at(-1)?.segment !== 'home') return null;
   let record: unknown;
   try {

@@ -40,7 +40,7 @@ import {
   shareText,
   switchedCart,
 } from './dashboard-view';
-import { AVATARS } from '../../shared/member-picture/member-picture';
+import { memberPicture } from '../../shared/member-picture/member-picture';
 import { KycFieldChange, KycFormFields } from './kyc/kyc-form-fields';
 import { KycModel, ProofSlot, emptyKycModel, proofField } from './kyc/kyc-form';
 import { KycProofs, pickQuietly } from './kyc/kyc-proofs';
@@ -91,7 +91,8 @@ export class HomePage implements OnInit {
   private readonly uploadFailure = inject(UploadFailure);
 
   protected readonly view = signal<DashboardView>(emptyDashboardView());
-  protected readonly avatars = AVATARS;
+  /** The drawing shown while the member has no photo (none without a gender); main.js asks the same one early. */
+  protected readonly drawing = computed(() => memberPicture('', this.view().gender));
   /** Offline: when the stored record, and so every figure here, came from the server. */
   protected readonly recordAsOf = storedRecordAsOf();
   protected readonly cartItem = signal<number | null>(null);

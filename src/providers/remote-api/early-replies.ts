@@ -1,3 +1,5 @@
+import { FORM_HEADERS } from './form-body';
+
 /**
  * Answers asked before the app has started: the landing screen's two lists are otherwise asked only
  * once its code has loaded and Angular has created it, which puts the whole start in front of the
@@ -21,7 +23,7 @@ export function askEarly(send: typeof fetch, url: string, body: string, now: num
     method: 'POST',
     credentials: 'same-origin',
     body,
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    headers: { ...FORM_HEADERS },
   });
   // Taken or not, a failure here must not surface as an unhandled rejection: the caller that takes
   // it gets the same rejection, and nobody else cares.
@@ -41,7 +43,7 @@ export function takeEarly(url: string, body: string, now: number): Promise<Respo
   return early.reply;
 }
 
-/** Forgets every answer not taken (tests, and a sign-in that makes the visitor's lists moot). */
+/** Forgets every answer not taken (between tests). */
 export function dropEarly(): void {
   waiting.length = 0;
 }

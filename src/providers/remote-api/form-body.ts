@@ -1,5 +1,8 @@
 export type FieldValue = string | number | boolean | null | undefined;
 
+/** The headers of every operation's form body. */
+export const FORM_HEADERS: Readonly<Record<string, string>> = { 'Content-Type': 'application/x-www-form-urlencoded' };
+
 // application/x-www-form-urlencoded as browsers write it: only A-Z a-z 0-9 * - . _ stay, space is "+".
 function formEncode(text: string): string {
   return encodeURIComponent(text)

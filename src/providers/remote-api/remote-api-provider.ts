@@ -4,7 +4,7 @@ import { CLOCK, FETCH, NETWORK_STATE } from '../../platform/tokens';
 import type { PickedImage } from '../../platform/photo-picker';
 import { CATALOGUE, OperationName } from './catalogue';
 import { takeEarly } from './early-replies';
-import { FieldValue, convertObjectToParam } from './form-body';
+import { FORM_HEADERS, FieldValue, convertObjectToParam } from './form-body';
 import { imageContentType, imageType } from './image-upload';
 import { endpointRoot, settings } from './settings';
 
@@ -91,7 +91,7 @@ export class RemoteApiProvider {
     const { url, body } = operationRequest(op, fields, this.sessionId);
     return this.post(url, {
       body,
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      headers: { ...FORM_HEADERS },
     });
   }
 
@@ -104,7 +104,7 @@ export class RemoteApiProvider {
     const suffix = this.getSessionId() || this.sessionId;
     return this.post(endpointRoot() + CATALOGUE.logout.path + suffix, {
       body: '',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      headers: { ...FORM_HEADERS },
     });
   }
 

@@ -136,7 +136,5 @@ export function outOfStock(row: ProductRow): boolean {
   return stockBound(row.prodInvenQty) === 0;
 }
 
-/** Image address: the server's base address followed directly by the reply's path; none for an empty path. */
-export function productImageUrl(productPath: string, imagePath: string): string | null {
-  return imagePath === '' ? null : productPath + imagePath;
-}
+// The grid's picture address is also what main.js asks early, so it lives beside the first page's size.
+export { productImageUrl } from './first-page';
