@@ -25,12 +25,15 @@ export function chunksOf(outputs, source) {
   return found;
 }
 
-/** `login:a.js b.js;home:c.js d.js`: the meta tag's content. */
+const bySizeDown = (outputs, chunks) => [...chunks].sort((a, b) => (outputs[b].bytes ?? 0) - (outputs[a].bytes ?? 0));
+
+/** `login:a.js b.js;home:c.js d.js`: the meta tag's content, each screen's chunks largest first. */
 export function chunkList(outputs) {
   return Object.entries(FIRST_SCREENS)
     .map(([segment, source]) => [segment, chunksOf(outputs, source)])
     .filter(([, chunks]) => chunks !== null)
-    .map(([segment, chunks]) => `${segment}:${chunks.join(' ')}`)
+    // Largest first: the first asked gets the connection that main.js has already brought up to speed.
+    .map(([segment, chunks]) => `${segment}:${bySizeDown(outputs, chunks).join(' ')}`)
     .join(';');
 }
 

@@ -4,13 +4,15 @@
 // not be smaller than the file is not written (the file then goes out as it is). Usage: precompress.mjs <folder>
 // The build's statistics (stats.json, which e2e/bundle.test.ts reads) are not part of the app: they move out of the
 // folder, to dist/stats.json beside it, so that the folder the server serves holds the app's own files only.
-// First, index.html is given the list of the first screens' chunks (first-chunks.mjs).
+// First, the first screens' chunks are regrouped (group-first-chunks.mjs) and index.html is given their list
+// (first-chunks.mjs).
 import { mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { availableParallelism } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import { markFirstChunks } from './first-chunks.mjs';
+import { groupFirstChunks } from './group-first-chunks.mjs';
 
 const COMPRESSIBLE = /\.(js|css|html|svg|json|webmanifest|txt)$/i;
 const brotli = promisify(zlib.brotliCompress);
@@ -78,7 +80,9 @@ async function main() {
     process.exit(1);
   }
   const started = Date.now();
-  // index.html changes here, so before it is compressed; the list is read from the statistics before they move.
+  // The chunks and index.html change here, so before they are compressed; both steps read the statistics before
+  // they move.
+  await groupFirstChunks(folder);
   await markFirstChunks(folder);
   await moveStats(folder);
   const files = await filesUnder(folder);

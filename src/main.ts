@@ -22,10 +22,17 @@ if (!Capacitor.isNativePlatform()) {
   }
 }
 
-/** Starts a picture's download; the screen's own picture of the same address then finds it loaded. */
+/**
+ * Starts a picture's download; the screen's own picture of the same address then finds it loaded. A preload
+ * link, not an Image: the browser then records which script asked for it (an Image set from a reply's
+ * callback shows no initiator, and performance tools place such a picture before main.js had even loaded).
+ */
 function fetchPicture(url: string): void {
-  const picture = new Image();
-  picture.src = url;
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'image';
+  link.href = url;
+  document.head.append(link);
 }
 
 // Evaluating the bundle is one task; Angular's start is the next.

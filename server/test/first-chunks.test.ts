@@ -48,6 +48,11 @@ describe('the first screens\' chunk list', () => {
     expect(chunkList(OUTPUTS)).toBe('login:chunk-L.js chunk-S1.js chunk-S2.js chunk-S3.js;home:chunk-H.js chunk-S3.js');
   });
 
+  it('names the largest chunks first, so that the biggest download starts on the connection already open', () => {
+    const sized = Object.fromEntries(Object.entries(OUTPUTS).map(([name, o]) => [name, { ...o, bytes: { 'chunk-S2.js': 900, 'chunk-L.js': 500, 'chunk-S3.js': 700 }[name] ?? 100 }]));
+    expect(chunkList(sized)).toBe('login:chunk-S2.js chunk-S3.js chunk-L.js chunk-S1.js;home:chunk-S3.js chunk-H.js');
+  });
+
   it('goes into index.html once, however often the build is post-processed, and the worker hash follows', async () => {
     const dir = builtFolder(OUTPUTS);
     expect(await markFirstChunks(dir)).toBe(true);

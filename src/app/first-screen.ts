@@ -136,6 +136,13 @@ export interface PictureWaits {
 
 export const PICTURE_WAITS: PictureWaits = { poll: 250, firstPicture: 10_000, quiet: 500, total: 30_000 };
 
+/**
+ * For the code of the toast, the loader and the alert, asked once the first screen is shown: after its
+ * pictures, whose downloads it would hold up, but within a second and a half, as a member who goes
+ * offline early still needs their messages.
+ */
+export const FEEDBACK_WAITS: PictureWaits = { poll: 50, firstPicture: 1_000, quiet: 0, total: 1_500 };
+
 /** Pictures that load on their own; lazy ones (hidden menu icons, rows below the fold) are not waited for. */
 function loadingPictures(doc: Document): HTMLImageElement[] {
   return Array.from(doc.images).filter((img) => img.loading !== 'lazy' && !img.complete);

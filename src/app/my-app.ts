@@ -13,6 +13,7 @@ import { AppStore } from '../providers/auth/app-store';
 import { AuthProvider } from '../providers/auth/auth-provider';
 import { LoginEvents } from '../providers/auth/login-events';
 import { afterNextPaint, removeBootSplash, yieldToBrowser } from './boot-splash';
+import { FEEDBACK_WAITS, whenFirstPicturesLoaded } from './first-screen';
 import { LOGOUT_TITLE, MenuRow, memberMenu, visitorMenu } from './menu';
 import { PrivacyGuard } from './privacy-guard';
 import { UnlockGate } from './unlock-gate';
@@ -113,7 +114,7 @@ export class MyApp {
       removeBootSplash(this.document);
       afterNextPaint(() => this.fillMenus());
       // Toasts, loader and alerts ready before a member who goes offline early needs them.
-      afterNextPaint(() => void defineFeedbackOverlays());
+      void whenFirstPicturesLoaded(this.document, () => true, FEEDBACK_WAITS).then(() => defineFeedbackOverlays());
     }
   }
 

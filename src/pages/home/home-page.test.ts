@@ -1,4 +1,4 @@
-import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ComponentFixture, DeferBlockBehavior, DeferBlockState, TestBed } from '@angular/core/testing';
 import { AlertController } from '../../ionic/ionic-shell';
 import { AppStore } from '../../providers/auth/app-store';
 import { TransportFailure } from '../../providers/remote-api/remote-api-provider';
@@ -67,8 +67,11 @@ describe('HomePage', () => {
     remote = new FakeRemote();
     remote.storedSession = storedSession;
     TestBed.configureTestingModule({
+      imports: [HomePage],
       providers: [...provideTestCore({ storeSeed: seed, device, remote }), { provide: AlertController, useValue: alerts }],
     });
+    // The dashboard has a deferred block, whose loading is set up here.
+    await TestBed.compileComponents();
     utility = TestBed.inject(FakeUtility);
     store = TestBed.inject(AppStore);
     fixture = TestBed.createComponent(HomePage);
@@ -191,8 +194,11 @@ describe('HomePage', () => {
     it('"Add" shows the form and leaves kycInfo empty; "Cancel" closes it', async () => {
       alerts = new FakeAlerts();
       TestBed.configureTestingModule({
+        imports: [HomePage],
         providers: [...provideTestCore({ storeSeed: signedIn({}, '') }), { provide: AlertController, useValue: alerts }],
       });
+      // The dashboard has a deferred block, whose loading is set up here.
+      await TestBed.compileComponents();
       alerts.answerRole = 'add';
       store = TestBed.inject(AppStore);
       fixture = TestBed.createComponent(HomePage);
@@ -206,6 +212,36 @@ describe('HomePage', () => {
       expect(root.querySelector('.kyc-form')).toBeNull();
       expect(store.kycInfo()).toBe('Closed');
     });
+
+    it('a form whose code cannot be loaded (offline before it was ever fetched): a message and a way back', async () => {
+      alerts = new FakeAlerts();
+      alerts.answerRole = 'add';
+      TestBed.configureTestingModule({
+        imports: [HomePage],
+        deferBlockBehavior: DeferBlockBehavior.Manual,
+        providers: [...provideTestCore({ storeSeed: signedIn({}, '') }), { provide: AlertController, useValue: alerts }],
+      });
+      // The dashboard has a deferred block, whose loading is set up here.
+      await TestBed.compileComponents();
+      store = TestBed.inject(AppStore);
+      fixture = TestBed.createComponent(HomePage);
+      root = fixture.nativeElement;
+      await settle();
+      await settle();
+      const [form] = await fixture.getDeferBlocks();
+      await form.render(DeferBlockState.Error);
+      await settle();
+      expect(root.querySelector('.kyc-form-missing')!.textContent!.trim()).toBe(
+        'The KYC form could not be loaded. Check your connection, then open the dashboard again.',
+      );
+      expect(root.querySelector('.kyc-form-missing')!.getAttribute('role')).toBe('alert');
+      expect(root.querySelector('.identity-card')).toBeNull();
+      button('Cancel').click();
+      await settle();
+      expect(root.querySelector('.kyc-form')).toBeNull();
+      expect(root.querySelector('.identity-card')).not.toBeNull();
+      expect(store.kycInfo()).toBe('Closed');
+    });
   });
 
   describe('KYC submission', () => {
@@ -214,8 +250,11 @@ describe('HomePage', () => {
       alerts.answerRole = 'add';
       remote = new FakeRemote();
       TestBed.configureTestingModule({
+        imports: [HomePage],
         providers: [...provideTestCore({ storeSeed: signedIn({}, ''), remote }), { provide: AlertController, useValue: alerts }],
       });
+      // The dashboard has a deferred block, whose loading is set up here.
+      await TestBed.compileComponents();
       utility = TestBed.inject(FakeUtility);
       store = TestBed.inject(AppStore);
       fixture = TestBed.createComponent(HomePage);

@@ -41,7 +41,8 @@ import {
   switchedCart,
 } from './dashboard-view';
 import { memberPicture } from '../../shared/member-picture/member-picture';
-import { KycFieldChange, KycFormFields } from './kyc/kyc-form-fields';
+import type { KycFieldChange } from './kyc/kyc-form-fields';
+import { KycFormFields } from './kyc/kyc-form-fields';
 import { KycModel, ProofSlot, emptyKycModel, proofField } from './kyc/kyc-form';
 import { KycProofs, pickQuietly } from './kyc/kyc-proofs';
 import { KycSubmission } from './kyc/kyc-submission';

@@ -36,6 +36,8 @@ export const HOME_HI: HindiTable = {
   'KYC Details': 'KYC विवरण',
   'Add KYC': 'KYC जोड़ें',
   Cancel: 'रद्द करें',
+  'The KYC form could not be loaded. Check your connection, then open the dashboard again.':
+    'KYC फ़ॉर्म लोड नहीं हो सका। अपना कनेक्शन जाँचें, फिर डैशबोर्ड दोबारा खोलें।',
   'KYC Message': 'KYC संदेश',
   Later: 'बाद में',
   Add: 'जोड़ें',
