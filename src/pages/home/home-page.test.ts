@@ -113,6 +113,24 @@ describe('HomePage', () => {
     ]);
   });
 
+  it('builds the identity card in its first task and the amounts in the next, once that has painted', async () => {
+    alerts = new FakeAlerts();
+    TestBed.configureTestingModule({
+      imports: [HomePage],
+      providers: [...provideTestCore({ storeSeed: signedIn() }), { provide: AlertController, useValue: alerts }],
+    });
+    await TestBed.compileComponents();
+    fixture = TestBed.createComponent(HomePage);
+    root = fixture.nativeElement;
+    fixture.detectChanges();
+    expect(root.querySelector('.full-name')!.textContent).toBe('Mrs. Asha Rao');
+    expect(root.querySelector('.amount-tile')).toBeNull();
+    expect(root.querySelector('.wallet-in-use')).toBeNull();
+    await fixture.whenStable();
+    expect(root.querySelectorAll('.amount-tile')).toHaveLength(5);
+    expect(root.querySelector('.wallet-in-use')).not.toBeNull();
+  });
+
   it('takes the session suffix from the stored record when it loads', async () => {
     await open(signedIn(), new FakeDeviceInfo('android'), ';jsessionid=abc');
     expect(remote.currentSessionSuffix()).toBe(';jsessionid=abc');

@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, PendingTasks, afterNextRender, computed, inject, signal } from '@angular/core';
+import { afterNextPaint } from '../../app/boot-splash';
 import { AlertController } from '../../ionic/ionic-shell';
 import { IonButton } from '../../ionic/button';
 import { IonCol } from '../../ionic/col';
@@ -111,9 +112,23 @@ export class HomePage implements OnInit {
   private photoBusy = false;
   private switching = false;
 
+  /**
+   * The wallet choice and the amounts (or the details) are built in the task after the identity card has
+   * been painted: the dashboard's start is two shorter tasks rather than one long one that holds up taps.
+   */
+  protected readonly restShown = signal(false);
+
   constructor() {
     addIcons({ mail, logoWhatsapp, chatbubbleEllipses, radioButtonOn, radioButtonOff });
+    const restPending = inject(PendingTasks).add();
+    afterNextRender(() =>
+      afterNextPaint(() => {
+        this.restShown.set(true);
+        restPending();
+      }),
+    );
     inject(DestroyRef).onDestroy(() => {
+      restPending();
       this.proofs.release();
       this.photoPreview.releaseAll();
     });
