@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, type AppDriver, type Sandbox } from './support/fixtures';
 import { audit, top } from './support/a11y';
+import { kycFormChunk } from './support/build-stats';
 
 const DEMO_MOBILE = '9876543210';
 
@@ -219,6 +220,14 @@ test.describe('member screens', () => {
     await page.locator('ion-alert button', { hasText: 'Add' }).click();
     await expect(top(page).locator('.kyc-form')).toBeVisible();
     await audit(page, app, 'dashboard-kyc-form', ['.kyc-form ion-input', 'button.proof-button', '.kyc-buttons ion-button']);
+  });
+
+  test('dashboard: the KYC form whose code cannot be fetched', async ({ app, page }) => {
+    await page.context().route(`**/${kycFormChunk()}`, (route) => route.abort('internetdisconnected'));
+    await signInWithPrompt(app, page);
+    await page.locator('ion-alert button', { hasText: 'Add' }).click();
+    await expect(top(page).locator('.kyc-form-missing')).toBeVisible();
+    await audit(page, app, 'dashboard-kyc-form-missing', ['.kyc-buttons ion-button']);
   });
 
   test('dashboard of a new member', async ({ app, page }) => {

@@ -1,4 +1,7 @@
 import type { APIRequestContext, Page, Request } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { kycFormChunk, wwwFolder } from './support/build-stats';
 import { test, expect, screen as top, type AppDriver, type Sandbox } from './support/fixtures';
 
 // A 2x2 PNG: the server checks uploads by their content, so the fixture must be a real image.
@@ -162,6 +165,31 @@ test.describe('dashboard', () => {
     // The server keeps each proof under a name with a random part: the upload time the app names it by opens nothing.
     for (const proof of proofs) expect((await page.request.get(proof)).status()).toBe(404);
   });
+});
+
+test('the KYC form whose code cannot be fetched: a message in its place, and Cancel back to the dashboard', async ({ browser, baseURL, sandbox }) => {
+  // The demo member without KYC papers (an earlier test may have sent them), so the dashboard asks for them.
+  await sandbox.reset();
+  // No offline worker: the form's code can only come from the network, which refuses it.
+  const context = await browser.newContext({ baseURL, serviceWorkers: 'block', viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const chunk = kycFormChunk();
+  expect(readFileSync(join(wwwFolder, 'index.html'), 'utf8')).not.toContain(chunk);
+  await page.route(`**/${chunk}`, (route) => route.abort('internetdisconnected'));
+  await page.goto('/');
+  await page.locator('ion-button.sign-in').click();
+  await top(page).locator('ion-input[name="USERNAME"] input').fill('demo');
+  await top(page).locator('ion-input[name="PASSWORD"] input').fill('demo1234');
+  await top(page).getByRole('button', { name: 'Sign In' }).click();
+  await page.locator('ion-alert button', { hasText: 'Add' }).click();
+  const missing = home(page).locator('.kyc-form-missing');
+  await expect(missing).toHaveText('The KYC form could not be loaded. Check your connection, then open the dashboard again.');
+  await expect(missing).toHaveAttribute('role', 'alert');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await home(page).locator('.kyc-buttons').getByRole('button', { name: 'Cancel' }).click();
+  await expect(home(page).locator('.kyc-form')).toHaveCount(0);
+  await expect(home(page).locator('.amount-tile').first()).toBeVisible();
+  await context.close();
 });
 
 test.describe('profile and KYC update', () => {
