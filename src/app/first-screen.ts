@@ -138,8 +138,8 @@ export const PICTURE_WAITS: PictureWaits = { poll: 250, firstPicture: 10_000, qu
 
 /**
  * For the code of the toast, the loader and the alert, asked once the first screen is shown: after its
- * pictures, whose downloads it would hold up, but within a second and a half, as a member who goes
- * offline early still needs their messages.
+ * pictures, whose downloads it would hold up, but looking no longer than a second and a half (then when
+ * the browser is idle), as a member who goes offline early still needs their messages.
  */
 export const FEEDBACK_WAITS: PictureWaits = { poll: 50, firstPicture: 1_000, quiet: 0, total: 1_500 };
 
