@@ -3,7 +3,7 @@
 // shared chunks only once the screen's own chunk has arrived, one round trip later. The service
 // worker's hash of index.html is brought up to date. Needs the build statistics (stats.json).
 import { createHash } from 'node:crypto';
-import { readFile, stat, writeFile } from 'node:fs/promises';
+import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 /** The first screens the app may open with, and the source of each. */
@@ -37,33 +37,49 @@ export function chunkList(outputs) {
     .join(';');
 }
 
+/** The build statistics in `folder` (stats.json), or null for a folder without them. */
+export async function readStats(folder) {
+  try {
+    return JSON.parse(await readFile(join(folder, 'stats.json'), 'utf8'));
+  } catch (err) {
+    if (err.code === 'ENOENT') return null;
+    throw err;
+  }
+}
+
+export const sha1 = (content) => createHash('sha1').update(content).digest('hex');
+
+/**
+ * Edits the service worker's table (ngsw.json) of `folder`, when there is one, and brings its hash of
+ * index.html up to date with the file as it now is.
+ */
+export async function updateWorkerTable(folder, edit = () => undefined) {
+  const file = join(folder, 'ngsw.json');
+  let worker;
+  try {
+    worker = JSON.parse(await readFile(file, 'utf8'));
+  } catch (err) {
+    if (err.code === 'ENOENT') return;
+    throw err;
+  }
+  const before = JSON.stringify(worker);
+  edit(worker);
+  if (worker.hashTable?.['/index.html']) worker.hashTable['/index.html'] = sha1(await readFile(join(folder, 'index.html')));
+  if (JSON.stringify(worker) !== before) await writeFile(file, JSON.stringify(worker, null, 2));
+}
+
 /** Writes the list into the built index.html of `folder` (once), and the worker's hash of it. */
 export async function markFirstChunks(folder) {
-  const statsFile = join(folder, 'stats.json');
-  try {
-    await stat(statsFile);
-  } catch {
-    return false;
-  }
-  const { outputs } = JSON.parse(await readFile(statsFile, 'utf8'));
-  const list = chunkList(outputs ?? {});
+  const stats = await readStats(folder);
+  if (stats === null) return false;
+  const list = chunkList(stats.outputs ?? {});
   // A build without those screens (a test's made-up folder) is left as it is.
   if (list === '') return false;
   const indexFile = join(folder, 'index.html');
   const html = (await readFile(indexFile, 'utf8')).replace(new RegExp(`<meta name="${META_NAME}"[^>]*>\\n?`), '');
   const meta = `<meta name="${META_NAME}" content="${list}">\n`;
   if (!html.includes('</head>')) throw new Error(`${indexFile} has no </head>`);
-  const marked = html.replace('</head>', `${meta}</head>`);
-  await writeFile(indexFile, marked);
-  const workerFile = join(folder, 'ngsw.json');
-  try {
-    const worker = JSON.parse(await readFile(workerFile, 'utf8'));
-    if (worker.hashTable?.['/index.html']) {
-      worker.hashTable['/index.html'] = createHash('sha1').update(marked).digest('hex');
-      await writeFile(workerFile, JSON.stringify(worker, null, 2));
-    }
-  } catch (err) {
-    if (err.code !== 'ENOENT') throw err;
-  }
+  await writeFile(indexFile, html.replace('</head>', `${meta}</head>`));
+  await updateWorkerTable(folder);
   return true;
 }

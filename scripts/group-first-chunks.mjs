@@ -5,11 +5,10 @@
 // download slower: two connections open their windows side by side.) Other screens import from those
 // files like from any other chunk. Rewrites the chunks, the build statistics (stats.json, read by
 // first-chunks.mjs and the bundle test), index.html's script and the service worker's list and hashes.
-import { createHash } from 'node:crypto';
-import { readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { rolldown } from 'rolldown';
-import { chunksOf, FIRST_SCREENS } from './first-chunks.mjs';
+import { chunksOf, FIRST_SCREENS, readStats, sha1, updateWorkerTable } from './first-chunks.mjs';
 
 const isMain = (name) => /^main-[^/]*\.js$/.test(name);
 const SHARED = 'first-shared';
@@ -34,7 +33,6 @@ function statsOf(output, original) {
   const inputs = {};
   const totalOf = (name) => Object.values(original.outputs[name]?.inputs ?? {}).reduce((t, i) => t + i.bytesInOutput, 0);
   for (const chunk of output) {
-    if (chunk.type !== 'chunk') continue;
     const chunkInputs = {};
     for (const [moduleId, rendered] of Object.entries(chunk.modules)) {
       const before = original.outputs[moduleId];
@@ -59,8 +57,6 @@ function statsOf(output, original) {
   }
   return { inputs, outputs };
 }
-
-const sha1 = (text) => createHash('sha1').update(text).digest('hex');
 
 /** `a as b, c` → [['b', 'a'], ['c', 'c']]: each name as seen from outside, with its local name. */
 const bindingsOf = (list) =>
@@ -101,38 +97,22 @@ export function inlineRuntime(chunks) {
   return rest;
 }
 
-
-
 /** The service worker's table: the old chunks out, the new ones in the group that held main.js. */
-async function updateWorker(folder, removed, added, contents) {
-  const file = join(folder, 'ngsw.json');
-  let worker;
-  try {
-    worker = JSON.parse(await readFile(file, 'utf8'));
-  } catch (err) {
-    if (err.code === 'ENOENT') return;
-    throw err;
-  }
-  const gone = new Set(removed.map((name) => `/${name}`));
-  const home = worker.assetGroups.find((group) => group.urls.some((url) => gone.has(url) && isMain(url.slice(1)))) ?? worker.assetGroups[0];
-  for (const group of worker.assetGroups) group.urls = group.urls.filter((url) => !gone.has(url));
-  home.urls = [...home.urls, ...added.map((name) => `/${name}`)].sort();
-  for (const url of gone) delete worker.hashTable[url];
-  for (const name of added) worker.hashTable[`/${name}`] = sha1(contents.get(name));
-  const index = join(folder, 'index.html');
-  if (worker.hashTable['/index.html']) worker.hashTable['/index.html'] = sha1(await readFile(index));
-  await writeFile(file, JSON.stringify(worker, null, 2));
+function updateWorker(folder, removed, added, contents) {
+  return updateWorkerTable(folder, (worker) => {
+    const gone = new Set(removed.map((name) => `/${name}`));
+    const home = worker.assetGroups.find((group) => group.urls.some((url) => gone.has(url) && isMain(url.slice(1)))) ?? worker.assetGroups[0];
+    for (const group of worker.assetGroups) group.urls = group.urls.filter((url) => !gone.has(url));
+    home.urls = [...home.urls, ...added.map((name) => `/${name}`)].sort();
+    for (const url of gone) delete worker.hashTable[url];
+    for (const name of added) worker.hashTable[`/${name}`] = sha1(contents.get(name));
+  });
 }
 
 /** Regroups the chunks of the build in `folder` (once: a second run finds nothing to do). */
 export async function groupFirstChunks(folder) {
-  const statsFile = join(folder, 'stats.json');
-  try {
-    await stat(statsFile);
-  } catch {
-    return false;
-  }
-  const original = JSON.parse(await readFile(statsFile, 'utf8'));
+  const original = await readStats(folder);
+  if (original === null) return false;
   const outputs = original.outputs ?? {};
   const main = Object.keys(outputs).find(isMain);
   const groupOf = firstGroups(outputs);
@@ -185,7 +165,6 @@ export async function groupFirstChunks(folder) {
     output
       .filter((item) => item.type === 'chunk')
       .map((chunk) => ({
-        type: 'chunk',
         fileName: chunk.fileName,
         code: chunk.code,
         imports: [...chunk.imports],
@@ -210,7 +189,7 @@ export async function groupFirstChunks(folder) {
     regrouped.outputs[name] = entry;
     for (const source of Object.keys(entry.inputs ?? {})) regrouped.inputs[source] ??= original.inputs?.[source];
   }
-  await writeFile(statsFile, JSON.stringify(regrouped));
+  await writeFile(join(folder, 'stats.json'), JSON.stringify(regrouped));
 
   const newMain = chunks.find((chunk) => chunk.isEntry).fileName;
   const indexFile = join(folder, 'index.html');
