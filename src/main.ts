@@ -2,7 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app.config';
 import { yieldToBrowser } from './app/boot-splash';
-import { askLandingListsEarly, firstScreenGuess, preloadFirstChunks, storedMemberPicture } from './app/first-screen';
+import { askLandingListsEarly, firstScreenGuess, preloadFirstChunks, preloadPicture, storedMemberPicture } from './app/first-screen';
 import { MyApp } from './app/my-app';
 import { SCREENS } from './app/screen-registry';
 
@@ -15,24 +15,15 @@ if (!Capacitor.isNativePlatform()) {
   preloadFirstChunks(document, first);
   SCREENS[first]?.().catch(() => undefined);
   if (first === 'login') {
-    askLandingListsEarly({ at, online: navigator.onLine, fetchPicture }, (input, init) => fetch(input, init), Date.now());
+    askLandingListsEarly(
+      { at, online: navigator.onLine, fetchPicture: (url) => preloadPicture(document, url) },
+      (input, init) => fetch(input, init),
+      Date.now(),
+    );
   } else {
     const picture = storedMemberPicture(at, storage);
-    if (picture !== null) fetchPicture(picture);
+    if (picture !== null) preloadPicture(document, picture);
   }
-}
-
-/**
- * Starts a picture's download; the screen's own picture of the same address then finds it loaded. A preload
- * link, not an Image: the browser then records which script asked for it (an Image set from a reply's
- * callback shows no initiator, and performance tools place such a picture before main.js had even loaded).
- */
-function fetchPicture(url: string): void {
-  const link = document.createElement('link');
-  link.rel = 'preload';
-  link.as = 'image';
-  link.href = url;
-  document.head.append(link);
 }
 
 // Evaluating the bundle is one task; Angular's start is the next.

@@ -1,6 +1,6 @@
 import { dropEarly, takeEarly } from '../providers/remote-api/early-replies';
 import { endpointRoot, settings } from '../providers/remote-api/settings';
-import { PictureWaits, askLandingListsEarly, firstChunks, firstPictures, firstScreenGuess, storedMemberPicture, linkPageFiles, whenFirstPicturesLoaded, WEB_LOGIN_DATA_KEY } from './first-screen';
+import { PictureWaits, askLandingListsEarly, firstChunks, firstPictures, firstScreenGuess, storedMemberPicture, linkPageFiles, preloadPicture, whenFirstPicturesLoaded, WEB_LOGIN_DATA_KEY } from './first-screen';
 
 describe('firstScreenGuess', () => {
   const storageWith = (value: string | null) => ({ getItem: (key: string) => (key === WEB_LOGIN_DATA_KEY ? value : null) });
@@ -118,6 +118,16 @@ describe('whenFirstPicturesLoaded', () => {
     expect(settledAt).toBeGreaterThanOrEqual(waits.total);
     expect(settledAt).toBeLessThan(waits.total + waits.poll);
     clearInterval(busy);
+  });
+});
+
+describe('preloadPicture', () => {
+  afterEach(() => document.head.querySelectorAll('link').forEach((link) => link.remove()));
+
+  it('asks for the picture as a picture, by a preload link in the head', () => {
+    preloadPicture(document, '/images/products/ZP1001-large.png');
+    const links = Array.from(document.head.querySelectorAll<HTMLLinkElement>('link'));
+    expect(links.map((link) => [link.rel, link.as, link.getAttribute('href')])).toEqual([['preload', 'image', '/images/products/ZP1001-large.png']]);
   });
 });
 

@@ -47,12 +47,23 @@ export function firstChunks(list: string, segment: Segment): string[] {
  */
 export function preloadFirstChunks(doc: Document, segment: Segment): void {
   const list = doc.querySelector<HTMLMetaElement>('meta[name="first-screen-chunks"]')?.content ?? '';
-  for (const chunk of firstChunks(list, segment)) {
-    const link = doc.createElement('link');
-    link.rel = 'modulepreload';
-    link.href = chunk;
-    doc.head.appendChild(link);
-  }
+  for (const chunk of firstChunks(list, segment)) appendLink(doc, 'modulepreload', chunk);
+}
+
+/**
+ * Starts a picture's download; the screen's own picture of the same address then finds it loaded. A preload
+ * link, not an Image: the browser then records which script asked for it (an Image set from a reply's
+ * callback shows no initiator, and performance tools place such a picture before main.js had even loaded).
+ */
+export function preloadPicture(doc: Document, url: string): void {
+  appendLink(doc, 'preload', url).as = 'image';
+}
+
+function appendLink(doc: Document, rel: string, href: string): HTMLLinkElement {
+  const link = doc.createElement('link');
+  link.rel = rel;
+  link.href = href;
+  return doc.head.appendChild(link);
 }
 
 /** Where the app is opened: the address and its history state, as the first stack is read from them. */
@@ -210,10 +221,5 @@ export function linkPageFiles(doc: Document): void {
   icon.rel = 'icon';
   icon.type = 'image/png';
   icon.href = 'assets/icon/favicon.png';
-  if (!doc.head.querySelector('link[rel="manifest"]')) {
-    const manifest = doc.createElement('link');
-    manifest.rel = 'manifest';
-    manifest.href = 'manifest.webmanifest';
-    doc.head.appendChild(manifest);
-  }
+  if (!doc.head.querySelector('link[rel="manifest"]')) appendLink(doc, 'manifest', 'manifest.webmanifest');
 }
