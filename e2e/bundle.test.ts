@@ -76,6 +76,13 @@ test.describe('the first bundle', () => {
     expect(unwanted).toEqual([]);
   });
 
+  test('holds no code a feature loads on first use: the alert element (the payment sheet), the camera plugin', () => {
+    const { outputs } = JSON.parse(readFileSync(statsFile(), 'utf8')) as { outputs: Record<string, MetaOutput> };
+    const inputs = initialOutputs(outputs).flatMap((name) => Object.keys(outputs[name].inputs ?? {}));
+    expect(inputs.some((input) => input.includes('@ionic/core/components/ion-nav.js'))).toBe(true);
+    expect(inputs.filter((input) => /@ionic\/core\/components\/ion-(alert|toast|loading)\.js$|@capacitor\/camera\//.test(input))).toEqual([]);
+  });
+
   test('leaves every screen to its own lazy chunk', () => {
     const { outputs } = JSON.parse(readFileSync(statsFile(), 'utf8')) as { outputs: Record<string, MetaOutput> };
     const initialInputs = [...packagesIn(outputs, initialOutputs(outputs)).keys()];

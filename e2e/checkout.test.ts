@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test, type AppDriver, type Fault } from './support/fixtures';
 import { top } from './support/a11y';
+import { chunkHolding } from './support/build-stats';
 import { PRODUCTS, call, choose, openCartWith, serverCart, serverHistory, serverStock, sheet, submit, toReview } from './support/checkout-flow';
 
 const FAILURE = 'Oops ! Something went wrong, Please try again';
@@ -133,6 +134,23 @@ test.describe('checkout', () => {
     expect([order?.status, order?.purchaseType]).toEqual(['Cancelled', 'Failed']);
     expect((await serverCart(request, member)).otherInfo.repWalletAmt).toBe(REP_WALLET);
     expect(await serverStock(request, member, 'ZP5005')).toBe(stockBefore);
+  });
+
+  test('a sheet whose code cannot be fetched: the order is reported unpaid, its message shown, no loader left', async ({ app, page, request }) => {
+    // The alert element's code is fetched on first use; refused from the start, as on a network that drops it.
+    await page.route(`**/${chunkHolding('node_modules/@ionic/core/components/ion-alert.js')}`, (route) => route.abort());
+    const member = await openCartWith(app, page, request, 'dryFruits', 3);
+    await choose(page, 'DELHI PUC', ['wallet', 'online']);
+    await toReview(page);
+    await submit(page).click();
+    await app.expectToast('Payment sheet could not be shown');
+    await expect(top(page).locator('ion-title')).toHaveText('Dashboard');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(await sheet(page).count()).toBe(0);
+
+    const order = (await serverHistory(request, member)).find((o) => o.orderId === NEXT_ORDER);
+    expect([order?.status, order?.purchaseType]).toEqual(['Cancelled', 'Failed']);
+    expect((await serverCart(request, member)).otherInfo.repWalletAmt).toBe(REP_WALLET);
   });
 
   test('edits an address, and removing the last product leaves for the dashboard', async ({ app, page, request }) => {

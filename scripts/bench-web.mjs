@@ -5,7 +5,7 @@
 // the landing screen (storage kept, the offline worker installed). Both builds are served by the
 // stand-in server on loopback, pre-compressed as `npm run build` leaves them. Medians of RUNS runs
 // (default 5), the pages taking turns. PAGES=landing,dashboard,shell,warm measures only those;
-// BASE_REF=<commit> adds that commit's landing screen and dashboard to the turns, for a before/after.
+// EACH=1 prints every run as it ends; BASE_REF=<commit> adds that commit's landing screen and dashboard to the turns, for a before/after.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -244,7 +244,9 @@ try {
   const runsOf = pages.map(() => []);
   for (let round = 0; round < RUNS; round++) {
     for (const [index, page] of pages.entries()) {
-      runsOf[index].push(await measureWithRetry(page.label, chrome.port, page.url, page.prepare));
+      const result = await measureWithRetry(page.label, chrome.port, page.url, page.prepare);
+      if (process.env.EACH) console.log(`  ${page.label}: score ${result.score}, LCP ${Math.round(result.lcp)} ms, TBT ${Math.round(result.tbt)} ms`);
+      runsOf[index].push(result);
     }
   }
   const rows = pages.map((page, index) => ({ key: page.label.startsWith('before') ? `before-${page.key}` : page.key, ...summary(page.label, runsOf[index]) }));

@@ -1,4 +1,5 @@
-import { defineFeedbackOverlays, definedOnce } from './ionic-shell';
+import { defineFeedbackOverlays } from './ionic-shell';
+import { definedOnce } from './overlay-elements';
 
 describe('feedback overlays', () => {
   it('defining them ahead defines the toast, loader and alert elements', async () => {

@@ -21,6 +21,7 @@ import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { ElementProxy, proxyElement } from './proxy';
+import { defineAlert, defineLoading, defineToast } from './overlay-elements';
 
 // The shell takes nothing from Ionic's Angular package: its common module carries the form
 // accessors and with them @angular/forms, which the first screen does not need. What the shell
@@ -136,25 +137,6 @@ class OverlayController<Options, Overlay> {
     return this.core.getTop();
   }
 }
-
-/**
- * Loads an overlay's element once, on first use or when the feedback is defined ahead. A load that
- * failed (no network before the offline worker had the file) is tried again on the next use.
- */
-export function definedOnce(load: () => Promise<{ defineCustomElement: () => void }>): () => Promise<void> {
-  let defined: Promise<void> | undefined;
-  return () =>
-    (defined ??= load()
-      .then((m) => m.defineCustomElement())
-      .catch((err: unknown) => {
-        defined = undefined;
-        throw err;
-      }));
-}
-
-const defineToast = definedOnce(() => import('@ionic/core/components/ion-toast.js'));
-const defineLoading = definedOnce(() => import('@ionic/core/components/ion-loading.js'));
-const defineAlert = definedOnce(() => import('@ionic/core/components/ion-alert.js'));
 
 /** Defines the toast, loader and alert elements now, so that their code is on hand before it is needed. */
 export function defineFeedbackOverlays(): Promise<void> {

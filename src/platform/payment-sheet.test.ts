@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { payAtGateway } from './payment-sheet';
+import { PaymentOptions, SandboxPaymentSheet, payAtGateway } from './payment-sheet';
 
 const URL = 'http://stand-in.test/gateway/pay';
 const FAILED = { ok: false, code: 2, description: 'Payment failed at the gateway' };
@@ -50,6 +50,29 @@ describe('payAtGateway (the sandbox sheet\'s "Pay")', () => {
   it('asks nothing without an order to pay for', async () => {
     const { send, sent } = answering(() => Response.json({ paymentId: 'pay_abc' }));
     expect(await payAtGateway(send, URL, { amount: 600 }, 1000)).toEqual(FAILED);
+    expect(sent).toHaveLength(0);
+  });
+});
+
+describe('SandboxPaymentSheet', () => {
+  const options: PaymentOptions = {
+    description: 'Order ZO000007',
+    image: '',
+    currency: 'INR',
+    key: 'rzp_test',
+    amount: 1234,
+    name: 'ZebMart',
+    prefill: { email: '', contact: '', name: '' },
+    theme: { color: '#467326' },
+    orderId: 'ZO000007',
+  };
+
+  it('answers once that the sheet could not be shown when its code cannot be fetched, and asks the gateway nothing', async () => {
+    const { send, sent } = answering(() => Response.json({ paymentId: 'pay_abc' }));
+    const sheet = new SandboxPaymentSheet({ url: URL, timeoutMs: 1000 }, send, async () => {
+      throw new TypeError('Failed to fetch dynamically imported module');
+    });
+    expect(await sheet.open(options)).toEqual({ ok: false, description: 'Payment sheet could not be shown' });
     expect(sent).toHaveLength(0);
   });
 });

@@ -1,5 +1,5 @@
 import { alertController } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { defineAlert } from '../ionic/overlay-elements';
 
 export interface PaymentOptions {
   description: string;
@@ -28,6 +28,7 @@ export interface PaymentSheet {
 export const SANDBOX_GATEWAY_PATH = '/gateway/pay';
 
 const GATEWAY_FAILED = 'Payment failed at the gateway';
+const SHEET_NOT_SHOWN: PaymentOutcome = { ok: false, description: 'Payment sheet could not be shown' };
 
 /** Where the sheet takes payments and how long it waits for an answer; the app's settings give both. */
 export interface GatewaySettings {
@@ -45,11 +46,17 @@ export class SandboxPaymentSheet implements PaymentSheet {
   constructor(
     private readonly gateway: GatewaySettings,
     private readonly send: typeof fetch = (input, init) => fetch(input, init),
+    private readonly defineSheet: () => Promise<void> = defineAlert,
   ) {}
 
   async open(options: PaymentOptions): Promise<PaymentOutcome> {
     const rupees = `${Math.floor(options.amount / 100)}.${String(options.amount % 100).padStart(2, '0')}`;
-    defineAlert();
+    try {
+      await this.defineSheet();
+    } catch {
+      // Offline before the sheet's code was ever fetched: a failure the checkout shows, not a hang.
+      return SHEET_NOT_SHOWN;
+    }
     return new Promise<PaymentOutcome>((resolve) => {
       let settled = false;
       const settle = (outcome: PaymentOutcome) => {
@@ -77,7 +84,7 @@ export class SandboxPaymentSheet implements PaymentSheet {
           ],
         })
         .then((sheet) => sheet.present())
-        .catch(() => settle({ ok: false, description: 'Payment sheet could not be shown' }));
+        .catch(() => settle(SHEET_NOT_SHOWN));
     });
   }
 }

@@ -1,6 +1,4 @@
-import { Camera } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
-import { Filesystem } from '@capacitor/filesystem';
 
 export const ANDROID_PERMISSIONS = [
   'RECEIVE_SMS',
@@ -41,6 +39,8 @@ export class PluginPermissions implements PermissionsService {
     const wantsPhotos = names.includes('READ_EXTERNAL_STORAGE');
     if (wantsCamera || wantsPhotos) {
       try {
+        // Only a phone asks: on the web the plugin's code is never fetched.
+        const { Camera } = await import('@capacitor/camera');
         const camera = await Camera.requestPermissions({
           permissions: [...(wantsCamera ? ['camera' as const] : []), ...(wantsPhotos ? ['photos' as const] : [])],
         });
@@ -53,6 +53,7 @@ export class PluginPermissions implements PermissionsService {
     }
     if (names.includes('WRITE_EXTERNAL_STORAGE')) {
       try {
+        const { Filesystem } = await import('@capacitor/filesystem');
         answers.WRITE_EXTERNAL_STORAGE = answer((await Filesystem.requestPermissions()).publicStorage);
       } catch {
         answers.WRITE_EXTERNAL_STORAGE = 'denied';

@@ -1,4 +1,3 @@
-import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 
 export interface PickedImage {
@@ -38,6 +37,8 @@ export class WebPhotoPicker implements PhotoPicker {
 /** Phone: the gallery through the Camera plugin. */
 export class GalleryPhotoPicker implements PhotoPicker {
   async pickImage(): Promise<PickedImage | null> {
+    // The plugin (with its web code) loads when first used, not with the app's start.
+    const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
     let photo;
     try {
       photo = await Camera.getPhoto({ source: CameraSource.Photos, resultType: CameraResultType.Uri, quality: 90 });
