@@ -83,9 +83,12 @@ test.describe('the first screens\' code', () => {
     const content = html.match(/<meta name="first-screen-chunks" content="([^"]*)">/)?.[1];
     expect(content).toBeDefined();
     const listed = new Map(content!.split(';').map((entry) => [entry.split(':')[0], entry.split(':')[1].split(' ')] as const));
+    // Beside each screen's chunks, the shell's own small group (Ionic's gestures and the like), asked with either.
+    const start = Object.keys(outputs()).filter((name) => name.startsWith('first-start-'));
+    expect(start).toHaveLength(1);
     for (const [segment, source] of [['login', 'src/pages/login/login-page.ts'], ['home', 'src/pages/home/home-page.ts']] as const) {
       const { own, named, late } = chunksFoundLate(outputs(), source);
-      expect(new Set(listed.get(segment)), segment).toEqual(new Set([own, ...named, ...late]));
+      expect(new Set(listed.get(segment)), segment).toEqual(new Set([own, ...named, ...late, ...start]));
     }
     // The worker checks index.html against its hash: the list written after the build must be in it.
     const worker = JSON.parse(readFileSync(join(www, 'ngsw.json'), 'utf8')) as { hashTable: Record<string, string> };
@@ -136,6 +139,34 @@ test.describe('first screen start-up', () => {
       expect(started.get(picture), picture).toBeLessThan(codeIn);
       // Asked once: the grid's picture is the one already fetched.
       expect(asked.get(picture), picture).toBe(1);
+    }
+  });
+
+  test('the first screen\'s code is asked by index.html once the splash has painted, each file once', async ({ app, page }) => {
+    const asked = new Map<string, number>();
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      asked.set(path, (asked.get(path) ?? 0) + 1);
+    });
+    // The start of the first frame the page renders (the splash), as a frame callback sees it.
+    await page.addInitScript(() => requestAnimationFrame((at) => ((window as unknown as { firstFrameAt: number }).firstFrameAt = at)));
+    await app.open();
+    await expect(screen(page).locator('button.tile').first()).toBeVisible();
+    const chunks = listedChunks('login');
+    const timing = await page.evaluate(
+      (names) => ({
+        firstFrame: (window as unknown as { firstFrameAt?: number }).firstFrameAt ?? null,
+        guess: document.documentElement.getAttribute('data-first-screen'),
+        starts: names.map((name) => (performance.getEntriesByName(new URL(name, location.href).href)[0] as PerformanceResourceTiming | undefined)?.startTime ?? null),
+      }),
+      chunks,
+    );
+    expect(timing.guess).toBe('login');
+    expect(timing.firstFrame).not.toBeNull();
+    for (const [index, chunk] of chunks.entries()) {
+      expect(timing.starts[index], chunk).not.toBeNull();
+      expect(timing.starts[index]!, chunk).toBeGreaterThanOrEqual(timing.firstFrame!);
+      expect(asked.get(`/${chunk}`), chunk).toBe(1);
     }
   });
 

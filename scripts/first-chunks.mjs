@@ -9,6 +9,8 @@ import { join } from 'node:path';
 /** The first screens the app may open with, and the source of each. */
 export const FIRST_SCREENS = { login: 'src/pages/login/login-page.ts', home: 'src/pages/home/home-page.ts' };
 export const META_NAME = 'first-screen-chunks';
+/** The group of the small chunks the shell itself asks for as it starts. */
+export const START_GROUP = 'first-start';
 
 const isInitial = (name) => /(^|\/)(main|polyfills)-[^/]*\.js$/.test(name);
 
@@ -33,6 +35,8 @@ export function chunkList(outputs) {
     .map(([segment, source]) => [segment, chunksOf(outputs, source)])
     .filter(([, chunks]) => chunks !== null)
     // Largest first: the first asked gets the connection that main.js has already brought up to speed.
+    // The shell's own small chunks (grouped by group-first-chunks.mjs) are asked with whichever screen.
+    .map(([segment, chunks]) => [segment, [...chunks, ...Object.keys(outputs).filter((name) => name.startsWith(`${START_GROUP}-`))]])
     .map(([segment, chunks]) => `${segment}:${bySizeDown(outputs, chunks).join(' ')}`)
     .join(';');
 }

@@ -1,14 +1,16 @@
 // Regroups the built chunks so that each possible first screen (the landing screen, the dashboard) needs
-// two files beside main.js: one with what both share, one with its own. Split by where else its modules
-// are used, the landing needed eleven small files, and a browser speaking HTTP/1.1 to the server asks six
-// at a time, so the screen waited for three round trips instead of one. (One file per screen would
-// download slower: two connections open their windows side by side.) Other screens import from those
-// files like from any other chunk. Rewrites the chunks, the build statistics (stats.json, read by
-// first-chunks.mjs and the bundle test), index.html's script and the service worker's list and hashes.
+// two files beside main.js: one with what both share, one with its own; and the small chunks the shell
+// itself asks for as it starts (Ionic's gestures, the web side of phone plugins) go into a third, asked
+// with either screen. Split by where else its modules are used, the landing needed eleven small files,
+// and a browser speaking HTTP/1.1 to the server asks six at a time, so the screen waited for three round
+// trips instead of one. (One file per screen would download slower: two connections open their windows
+// side by side.) Other screens import from those files like from any other chunk. Rewrites the chunks,
+// the build statistics (stats.json, read by first-chunks.mjs and the bundle test), index.html's script
+// and the service worker's list and hashes.
 import { readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { rolldown } from 'rolldown';
-import { chunksOf, FIRST_SCREENS, readStats, sha1, updateWorkerTable } from './first-chunks.mjs';
+import { chunksOf, FIRST_SCREENS, readStats, sha1, START_GROUP, updateWorkerTable } from './first-chunks.mjs';
 
 const isMain = (name) => /^main-[^/]*\.js$/.test(name);
 const SHARED = 'first-shared';
@@ -25,6 +27,24 @@ export function firstGroups(outputs) {
     }
   }
   return groupOf;
+}
+
+// Under this, a file costs its round trip for nothing.
+const SMALL_CHUNK_BYTES = 1024;
+
+/**
+ * The small chunks main.js itself asks for (Ionic's gestures, the web side of phone plugins), each of
+ * which would cost a round trip of its own when the shell starts: one group, asked with the first screen.
+ */
+export function startChunks(outputs, main) {
+  return (outputs[main]?.imports ?? [])
+    .filter((imported) => imported.kind === 'dynamic-import')
+    .map((imported) => imported.path)
+    .filter((chunk) => {
+      const output = outputs[chunk];
+      if (!output || output.bytes > SMALL_CHUNK_BYTES) return false;
+      return (output.imports ?? []).every((imported) => imported.kind === 'import-statement' && imported.path === main);
+    });
 }
 
 /** The bytes of each source in a rolldown chunk, shared out as the chunks it was made of held them. */
@@ -116,6 +136,7 @@ export async function groupFirstChunks(folder) {
   const outputs = original.outputs ?? {};
   const main = Object.keys(outputs).find(isMain);
   const groupOf = firstGroups(outputs);
+  for (const chunk of startChunks(outputs, main)) groupOf.set(chunk, START_GROUP);
   // A build without those screens (a test's made-up folder), or one grouped already.
   if (!main || groupOf.size === 0 || Object.keys(outputs).some((name) => name.startsWith('first-'))) return false;
 
@@ -150,7 +171,7 @@ export async function groupFirstChunks(folder) {
       codeSplitting: {
         // Only the first screens' chunks themselves: their imports from main.js stay in main.js.
         includeDependenciesRecursively: false,
-        groups: [SHARED, ...Object.keys(FIRST_SCREENS).map(groupName)].map((name, index) => ({
+        groups: [SHARED, ...Object.keys(FIRST_SCREENS).map(groupName), START_GROUP].map((name, index) => ({
           name,
           priority: 10 - index,
           test: (id) => groupOf.get(id) === name,

@@ -2,17 +2,17 @@ import { Capacitor } from '@capacitor/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app.config';
 import { yieldToBrowser } from './app/boot-splash';
-import { askLandingListsEarly, firstScreenGuess, preloadFirstChunks, preloadPicture, storedMemberPicture } from './app/first-screen';
+import { askLandingListsEarly, firstScreenGuess, preloadPicture, storedMemberPicture } from './app/first-screen';
 import { MyApp } from './app/my-app';
 import { SCREENS } from './app/screen-registry';
 
-// The first screen's code (all its chunks at once) downloads while Angular boots; the shell's setRoot
-// then finds the same module loaded. On a phone the member record is in secure storage, not readable this early.
+// The first screen's code, asked by index.html beside main.js, is evaluated while Angular boots; the
+// shell's setRoot then finds the module loaded. On a phone the member record is in secure storage, not
+// readable this early.
 if (!Capacitor.isNativePlatform()) {
   const storage = globalThis.localStorage ?? null;
   const at = { pathname: location.pathname, search: location.search, state: history.state };
-  const first = firstScreenGuess(storage);
-  preloadFirstChunks(document, first);
+  const first = firstScreenGuess(document);
   SCREENS[first]?.().catch(() => undefined);
   if (first === 'login') {
     askLandingListsEarly(

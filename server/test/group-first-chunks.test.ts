@@ -7,14 +7,14 @@ import { afterEach, describe, expect, it } from 'vitest';
 // @ts-expect-error build scripts in plain JavaScript, without types
 import { chunkList } from '../../scripts/first-chunks.mjs';
 // @ts-expect-error build scripts in plain JavaScript, without types
-import { firstGroups, groupFirstChunks } from '../../scripts/group-first-chunks.mjs';
+import { firstGroups, groupFirstChunks, startChunks } from '../../scripts/group-first-chunks.mjs';
 
 // A small build as the compiler leaves it: main.js loads either first screen lazily; the landing's chunk
 // imports two small chunks of its own and one it shares with the dashboard; a later screen imports one of
-// the landing's chunks. Each module records that it ran, so the regrouped files can be run and checked.
+// the landing's chunks; the shell asks for a tiny chunk of its own. Each module records that it ran, so the regrouped files can be run and checked.
 const FILES: Record<string, string> = {
   'main-M.js': `export const core = (name) => { (globalThis.ran ??= []).push(name); return name; };
-export const open = (screen) => (screen === 'login' ? import('./chunk-L.js') : screen === 'home' ? import('./chunk-H.js') : import('./chunk-LATER.js'));`,
+export const open = (screen) => (screen === 'login' ? import('./chunk-L.js') : screen === 'home' ? import('./chunk-H.js') : screen === 'gesture' ? import('./chunk-G.js') : import('./chunk-LATER.js'));`,
   'chunk-L.js': `import { core } from './main-M.js'; import { a } from './chunk-A.js'; import { b } from './chunk-B.js'; import { s } from './chunk-S.js';
 export const login = () => core('login') + a + b + s;`,
   'chunk-A.js': `import { core } from './main-M.js'; export const a = core('a');`,
@@ -22,6 +22,8 @@ export const login = () => core('login') + a + b + s;`,
   'chunk-S.js': `import { core } from './main-M.js'; export const s = core('s');`,
   'chunk-H.js': `import { core } from './main-M.js'; import { s } from './chunk-S.js'; export const home = () => core('home') + s;`,
   'chunk-LATER.js': `import { b } from './chunk-B.js'; export const later = () => 'later' + b;`,
+  // What the shell itself asks as it starts (Ionic's gestures): a few bytes, importing only from main.js.
+  'chunk-G.js': `import { core } from './main-M.js'; export const gesture = () => core('gesture');`,
 };
 const statics = (code: string) => [...code.matchAll(/^import .* from '\.\/([^']+)'/gm), ...code.matchAll(/import \{[^}]*\} from '\.\/([^']+)'/g)].map((m) => m[1]);
 const STATS = {
@@ -76,18 +78,32 @@ describe('regrouping the first screens\' chunks', () => {
     });
   });
 
+  it('takes into the shell\'s group only the small chunks main.js asks that import from main.js alone', () => {
+    const dynamic = (path: string) => ({ path, kind: 'dynamic-import' });
+    const outputs = {
+      'main-M.js': { imports: ['small.js', 'large.js', 'leans.js', 'bare.js'].map(dynamic) },
+      'small.js': { bytes: 600, imports: [{ path: 'main-M.js', kind: 'import-statement' }] },
+      'large.js': { bytes: 5000, imports: [{ path: 'main-M.js', kind: 'import-statement' }] },
+      'leans.js': { bytes: 300, imports: [{ path: 'main-M.js', kind: 'import-statement' }, { path: 'other.js', kind: 'import-statement' }] },
+      'bare.js': { bytes: 70, imports: [] },
+      'other.js': { bytes: 70, imports: [] },
+    };
+    expect(startChunks(outputs, 'main-M.js')).toEqual(['small.js', 'bare.js']);
+  });
+
   it('leaves each first screen two files beside main.js, and the rewritten build runs as before', async () => {
     const dir = builtFolder();
     expect(await groupFirstChunks(dir)).toBe(true);
     const stats = JSON.parse(read(dir, 'stats.json'));
     const list = chunkList(stats.outputs) as string;
     const [login, home] = list.split(';').map((entry) => entry.split(':')[1].split(' '));
-    expect(login.map((name) => name.replace(/-[\w-]{8}\.js$/, '')).sort()).toEqual(['first-login', 'first-shared']);
-    expect(home.map((name) => name.replace(/-[\w-]{8}\.js$/, '')).sort()).toEqual(['first-home', 'first-shared']);
+    // The shell's own small chunk is asked with either screen.
+    expect(login.map((name) => name.replace(/-[\w-]{8}\.js$/, '')).sort()).toEqual(['first-login', 'first-shared', 'first-start']);
+    expect(home.map((name) => name.replace(/-[\w-]{8}\.js$/, '')).sort()).toEqual(['first-home', 'first-shared', 'first-start']);
     // Every source is still in exactly one output, and the old chunks are gone from the folder.
     const sources = Object.values(stats.outputs).flatMap((o) => Object.keys((o as { inputs: object }).inputs));
     expect(sources.sort()).toEqual(Object.keys(Object.fromEntries(Object.values(STATS.outputs).flatMap((o) => Object.entries(o.inputs)))).sort());
-    expect(fs.readdirSync(dir).filter((name) => /^chunk-[LABSH]\.js$/.test(name))).toEqual([]);
+    expect(fs.readdirSync(dir).filter((name) => /^chunk-[LABSHG]\.js$/.test(name))).toEqual([]);
     // Rolldown's helper for the objects a dynamic import returns is copied into the chunks that use it.
     expect(fs.readdirSync(dir).filter((name) => name.startsWith('rolldown-runtime'))).toEqual([]);
     expect(fs.readdirSync(dir).filter((name) => /^first-(login|home)-/.test(name) && read(dir, name).includes('__exportAll')).length).toBe(2);
@@ -114,6 +130,7 @@ describe('regrouping the first screens\' chunks', () => {
     expect((await mod.open('home')).home()).toBe('homes');
     expect((await mod.open('later')).later()).toBe('laterab');
     expect(g.ran.slice(3)).toEqual(['home']);
+    expect((await mod.open('gesture')).gesture()).toBe('gesture');
   });
 
   it('runs once: a second pass, or a build without the first screens, is left as it is', async () => {

@@ -1,28 +1,18 @@
 import { dropEarly, takeEarly } from '../providers/remote-api/early-replies';
 import { endpointRoot, settings } from '../providers/remote-api/settings';
-import { PictureWaits, askLandingListsEarly, firstChunks, firstPictures, firstScreenGuess, storedMemberPicture, linkPageFiles, preloadPicture, whenFirstPicturesLoaded, WEB_LOGIN_DATA_KEY } from './first-screen';
+import { FIRST_SCREEN_ATTRIBUTE, PictureWaits, askLandingListsEarly, firstPictures, firstScreenGuess, storedMemberPicture, linkPageFiles, preloadPicture, whenFirstPicturesLoaded, WEB_LOGIN_DATA_KEY } from './first-screen';
 
 describe('firstScreenGuess', () => {
-  const storageWith = (value: string | null) => ({ getItem: (key: string) => (key === WEB_LOGIN_DATA_KEY ? value : null) });
+  afterEach(() => document.documentElement.removeAttribute(FIRST_SCREEN_ATTRIBUTE));
 
   it.each([
-    ['no record kept', null, 'login'],
-    ['an empty record', '', 'login'],
-    ['a record cleared to null', 'null', 'login'],
-    ['a kept member record', '{"userUniqueId":"ZEB100001"}', 'home'],
-  ])('%s: %s', (_case, stored, expected) => {
-    expect(firstScreenGuess(storageWith(stored))).toBe(expected);
-  });
-
-  it('falls back to the landing screen when storage is missing or refuses', () => {
-    expect(firstScreenGuess(null)).toBe('login');
-    expect(
-      firstScreenGuess({
-        getItem: () => {
-          throw new DOMException('denied', 'SecurityError');
-        },
-      }),
-    ).toBe('login');
+    ['the dashboard guessed', 'home', 'home'],
+    ['the landing screen guessed', 'login', 'login'],
+    ['no guess left (index.html\'s script did not run)', null, 'login'],
+    ['a value it does not know', 'income', 'login'],
+  ])('%s: %s', (_case, left, expected) => {
+    if (left !== null) document.documentElement.setAttribute(FIRST_SCREEN_ATTRIBUTE, left);
+    expect(firstScreenGuess(document)).toBe(expected);
   });
 });
 
@@ -256,22 +246,3 @@ describe('storedMemberPicture', () => {
   });
 });
 
-describe('firstChunks', () => {
-  const LIST = 'login:chunk-A1.js chunk-b_2.js;home:chunk-C.js';
-
-  it.each([
-    ['login', ['chunk-A1.js', 'chunk-b_2.js']],
-    ['home', ['chunk-C.js']],
-    ['income', []],
-  ] as const)('%s', (segment, chunks) => {
-    expect(firstChunks(LIST, segment)).toEqual(chunks);
-  });
-
-  it.each([
-    ['no list at all', ''],
-    ['a list without the screen', 'home:chunk-C.js'],
-    ['names that leave the folder or are not scripts', 'login:../evil.js https://x.test/a.js chunk.css /abs.js'],
-  ])('%s: nothing', (_case, list) => {
-    expect(firstChunks(list, 'login')).toEqual([]);
-  });
-});

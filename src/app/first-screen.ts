@@ -10,44 +10,16 @@ import { EAGER_TILES, FIRST_PAGE, productImageUrl } from '../shared/product-grid
 /** Where the web build keeps the member record (Capacitor Preferences on the web). */
 export const WEB_LOGIN_DATA_KEY = 'CapacitorStorage.loginData';
 
-/**
- * The screen the shell is about to open, read before Angular starts so that its code can be
- * fetched while the app boots: the dashboard when a member record is kept, the landing screen
- * otherwise. Only a guess for the prefetch; the shell still decides from the loaded store.
- */
-export function firstScreenGuess(storage: Pick<Storage, 'getItem'> | null): Segment {
-  let stored: string | null = null;
-  try {
-    stored = storage?.getItem(WEB_LOGIN_DATA_KEY) ?? null;
-  } catch {
-    // storage refused (private mode): the landing screen, as the store will find nothing either
-  }
-  return stored === null || stored === '' || stored === 'null' ? 'login' : 'home';
-}
+/** The attribute index.html's first script leaves on <html>: the screen whose code it asked for. */
+export const FIRST_SCREEN_ATTRIBUTE = 'data-first-screen';
 
 /**
- * The chunks a first screen needs, from the list the build writes into index.html
- * (`login:a.js b.js;home:c.js`); only plain file names of this folder are taken.
+ * The screen the shell is about to open, as index.html guessed it from the stored member record before
+ * any script loaded: the dashboard when a record is kept, the landing screen otherwise (and when no guess
+ * was left). Only a guess for the early asks; the shell still decides from the loaded store.
  */
-export function firstChunks(list: string, segment: Segment): string[] {
-  for (const entry of list.split(';')) {
-    const colon = entry.indexOf(':');
-    if (colon < 0 || entry.slice(0, colon).trim() !== segment) continue;
-    return entry
-      .slice(colon + 1)
-      .split(' ')
-      .filter((name) => /^[\w-]+\.js$/.test(name));
-  }
-  return [];
-}
-
-/**
- * Asks for every chunk of the first screen at once: the browser would otherwise find the screen's shared
- * chunks only once its own chunk had arrived, a round trip later. Run by main.js, so after the first paint.
- */
-export function preloadFirstChunks(doc: Document, segment: Segment): void {
-  const list = doc.querySelector<HTMLMetaElement>('meta[name="first-screen-chunks"]')?.content ?? '';
-  for (const chunk of firstChunks(list, segment)) appendLink(doc, 'modulepreload', chunk);
+export function firstScreenGuess(doc: Document): Segment {
+  return doc.documentElement.getAttribute(FIRST_SCREEN_ATTRIBUTE) === 'home' ? 'home' : 'login';
 }
 
 /**
