@@ -1,29 +1,13 @@
 import { test, expect } from '@playwright/test';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { dirname, join, relative, resolve } from 'node:path';
+import { join, relative } from 'node:path';
+import { buildOutputs, servedFolder, statsFile, type BuildOutput } from './support/build-stats';
 
 // What the first bundle holds, read from the build's own stats (esbuild's metafile), not from the
 // source: a package kept in it by one stray import shows here whatever the code looks like.
 
-interface MetaOutput {
-  entryPoint?: string;
-  imports?: { path: string; kind: string }[];
-  inputs?: Record<string, { bytesInOutput: number }>;
-}
-
-const wwwBase = resolve(process.env.E2E_WWW ?? 'www');
-
-function statsFile(): string {
-  // `npm run build` moves the stats out of www/ to dist/stats.json beside it (scripts/precompress.mjs); a build made
-  // with `ng build --output-path <dir>` has them in <dir>, beside its browser/ folder.
-  const candidates = [join(dirname(wwwBase), 'dist', 'stats.json'), join(wwwBase, 'stats.json')];
-  const found = candidates.find((file) => existsSync(file) && !existsSync(join(dirname(file), 'index.html')));
-  if (!found) throw new Error(`no stats.json beside the build in ${wwwBase}: build with npm run build`);
-  return found;
-}
-
 /** Output files loaded before any screen: the entry files and what they import statically, transitively. */
-function initialOutputs(outputs: Record<string, MetaOutput>): string[] {
+function initialOutputs(outputs: Record<string, BuildOutput>): string[] {
   const entries = Object.keys(outputs).filter((name) => /(^|\/)(main|polyfills)-[^/]*\.js$/.test(name));
   const seen = new Set<string>();
   const pending = [...entries];
@@ -38,7 +22,7 @@ function initialOutputs(outputs: Record<string, MetaOutput>): string[] {
   return [...seen];
 }
 
-function packagesIn(outputs: Record<string, MetaOutput>, names: string[]): Map<string, number> {
+function packagesIn(outputs: Record<string, BuildOutput>, names: string[]): Map<string, number> {
   const bytes = new Map<string, number>();
   for (const name of names) {
     for (const [input, { bytesInOutput }] of Object.entries(outputs[name].inputs ?? {})) {
@@ -58,15 +42,14 @@ function sourceFiles(dir: string): string[] {
 }
 
 test('the served folder holds the app\'s files only: the build statistics are kept beside it', () => {
-  const served = existsSync(join(wwwBase, 'index.html')) ? wwwBase : join(wwwBase, 'browser');
-  expect(existsSync(join(served, 'index.html'))).toBe(true);
-  expect(readdirSync(served).filter((name) => /^stats\.json/.test(name))).toEqual([]);
-  expect(statsFile()).not.toContain(served + '/');
+  expect(existsSync(join(servedFolder, 'index.html'))).toBe(true);
+  expect(readdirSync(servedFolder).filter((name) => /^stats\.json/.test(name))).toEqual([]);
+  expect(statsFile()).not.toContain(servedFolder + '/');
 });
 
 test.describe('the first bundle', () => {
   test('holds no router, no forms and nothing of Ionic\'s Angular package', () => {
-    const { outputs } = JSON.parse(readFileSync(statsFile(), 'utf8')) as { outputs: Record<string, MetaOutput> };
+    const outputs = buildOutputs();
     const initial = initialOutputs(outputs);
     expect(initial.length).toBeGreaterThan(0);
     const packages = [...packagesIn(outputs, initial).keys()];
@@ -77,14 +60,14 @@ test.describe('the first bundle', () => {
   });
 
   test('holds no code a feature loads on first use: the alert element (the payment sheet), the camera plugin', () => {
-    const { outputs } = JSON.parse(readFileSync(statsFile(), 'utf8')) as { outputs: Record<string, MetaOutput> };
+    const outputs = buildOutputs();
     const inputs = initialOutputs(outputs).flatMap((name) => Object.keys(outputs[name].inputs ?? {}));
     expect(inputs.some((input) => input.includes('@ionic/core/components/ion-nav.js'))).toBe(true);
     expect(inputs.filter((input) => /@ionic\/core\/components\/ion-(alert|toast|loading)\.js$|@capacitor\/camera\//.test(input))).toEqual([]);
   });
 
   test('leaves every screen to its own lazy chunk', () => {
-    const { outputs } = JSON.parse(readFileSync(statsFile(), 'utf8')) as { outputs: Record<string, MetaOutput> };
+    const outputs = buildOutputs();
     const initialInputs = [...packagesIn(outputs, initialOutputs(outputs)).keys()];
     const eagerScreens = initialInputs.filter((input) => /^src\/pages\//.test(input));
     expect(eagerScreens).toEqual([]);

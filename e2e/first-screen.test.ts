@@ -1,30 +1,16 @@
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page } from '@playwright/test';
+import { buildOutputs, servedFolder, type BuildOutput } from './support/build-stats';
 import { test, expect, screen } from './support/fixtures';
 
 // How the first screen reaches the member: what the browser is asked for, and in which order.
 
-interface MetaOutput {
-  imports?: { path: string; kind: string }[];
-  inputs?: Record<string, unknown>;
-}
-
-const wwwBase = resolve(process.env.E2E_WWW ?? 'www');
-const www = existsSync(join(wwwBase, 'index.html')) ? wwwBase : join(wwwBase, 'browser');
-
-function outputs(): Record<string, MetaOutput> {
-  // Where `npm run build` keeps them (dist/ beside www/), or in the folder of a build made otherwise.
-  const file = [join(dirname(wwwBase), 'dist', 'stats.json'), join(wwwBase, 'stats.json')].find((f) => existsSync(f));
-  if (!file) throw new Error(`no stats.json beside the build in ${wwwBase}: build with npm run build`);
-  return (JSON.parse(readFileSync(file, 'utf8')) as { outputs: Record<string, MetaOutput> }).outputs;
-}
-
 const isInitial = (name: string) => /(^|\/)(main|polyfills)-[^/]*\.js$/.test(name);
 
 /** The chunks the browser finds only after a chunk other than the screen's own has arrived. */
-function chunksFoundLate(all: Record<string, MetaOutput>, screenSource: string): { own: string; named: string[]; late: string[] } {
+function chunksFoundLate(all: Record<string, BuildOutput>, screenSource: string): { own: string; named: string[]; late: string[] } {
   const own = Object.keys(all).find((name) => name.endsWith('.js') && Object.keys(all[name].inputs ?? {}).includes(screenSource));
   if (!own) throw new Error(`no chunk holds ${screenSource}`);
   const statics = (name: string) => (all[name].imports ?? []).filter((i) => i.kind === 'import-statement' && !isInitial(i.path)).map((i) => i.path);
@@ -45,7 +31,7 @@ function chunksFoundLate(all: Record<string, MetaOutput>, screenSource: string):
 
 /** The chunks index.html lists for a first screen. */
 function listedChunks(segment: 'login' | 'home'): string[] {
-  const html = readFileSync(join(www, 'index.html'), 'utf8');
+  const html = readFileSync(join(servedFolder, 'index.html'), 'utf8');
   return html.match(new RegExp(`[";]${segment}:([^;"]*)`))![1].split(' ');
 }
 
@@ -54,7 +40,7 @@ function listedChunks(segment: 'login' | 'home'): string[] {
  * is plain: when each path was first asked, how often, and when the screen's code was in.
  */
 async function startWithCodeLate(page: Page, source: string) {
-  const own = chunksFoundLate(outputs(), source).own;
+  const own = chunksFoundLate(buildOutputs(), source).own;
   const started = new Map<string, number>();
   const finished = new Map<string, number>();
   const asked = new Map<string, number>();
@@ -73,30 +59,30 @@ async function startWithCodeLate(page: Page, source: string) {
 
 test.describe('the first screens\' code', () => {
   test('landing screen: every chunk it needs is named by its own chunk, so all of them come in one round', () => {
-    const { named, late } = chunksFoundLate(outputs(), 'src/pages/login/login-page.ts');
+    const { named, late } = chunksFoundLate(buildOutputs(), 'src/pages/login/login-page.ts');
     expect(named.length).toBeGreaterThan(0);
     expect(late).toEqual([]);
   });
 
   test('index.html names every chunk of the landing screen and of the dashboard, for main.js to ask at once', () => {
-    const html = readFileSync(join(www, 'index.html'), 'utf8');
+    const html = readFileSync(join(servedFolder, 'index.html'), 'utf8');
     const content = html.match(/<meta name="first-screen-chunks" content="([^"]*)">/)?.[1];
     expect(content).toBeDefined();
     const listed = new Map(content!.split(';').map((entry) => [entry.split(':')[0], entry.split(':')[1].split(' ')] as const));
     // Beside each screen's chunks, the shell's own small group (Ionic's gestures and the like), asked with either.
-    const start = Object.keys(outputs()).filter((name) => name.startsWith('first-start-'));
+    const start = Object.keys(buildOutputs()).filter((name) => name.startsWith('first-start-'));
     expect(start).toHaveLength(1);
     for (const [segment, source] of [['login', 'src/pages/login/login-page.ts'], ['home', 'src/pages/home/home-page.ts']] as const) {
-      const { own, named, late } = chunksFoundLate(outputs(), source);
+      const { own, named, late } = chunksFoundLate(buildOutputs(), source);
       expect(new Set(listed.get(segment)), segment).toEqual(new Set([own, ...named, ...late, ...start]));
     }
     // The worker checks index.html against its hash: the list written after the build must be in it.
-    const worker = JSON.parse(readFileSync(join(www, 'ngsw.json'), 'utf8')) as { hashTable: Record<string, string> };
-    expect(worker.hashTable['/index.html']).toBe(createHash('sha1').update(readFileSync(join(www, 'index.html'))).digest('hex'));
+    const worker = JSON.parse(readFileSync(join(servedFolder, 'ngsw.json'), 'utf8')) as { hashTable: Record<string, string> };
+    expect(worker.hashTable['/index.html']).toBe(createHash('sha1').update(readFileSync(join(servedFolder, 'index.html'))).digest('hex'));
   });
 
   test('index.html asks for nothing before the first paint but the app: no preloads, no manifest, no icon download', () => {
-    const html = readFileSync(join(www, 'index.html'), 'utf8');
+    const html = readFileSync(join(servedFolder, 'index.html'), 'utf8');
     expect(html).not.toMatch(/rel="?modulepreload/);
     expect(html).not.toMatch(/rel="?manifest/);
     const icons = [...html.matchAll(/<link[^>]*rel="?icon"?[^>]*>/g)].map((m) => m[0].replace(/\s*\/?>$/, '>'));
