@@ -31,13 +31,13 @@ const bySizeDown = (outputs, chunks) => [...chunks].sort((a, b) => (outputs[b].b
 
 /** `login:a.js b.js;home:c.js d.js`: the meta tag's content, each screen's chunks largest first. */
 export function chunkList(outputs) {
+  // The shell's own small chunks (grouped by group-first-chunks.mjs) are asked with whichever screen.
+  const start = Object.keys(outputs).filter((name) => name.startsWith(`${START_GROUP}-`));
   return Object.entries(FIRST_SCREENS)
     .map(([segment, source]) => [segment, chunksOf(outputs, source)])
     .filter(([, chunks]) => chunks !== null)
     // Largest first: the first asked gets the connection that main.js has already brought up to speed.
-    // The shell's own small chunks (grouped by group-first-chunks.mjs) are asked with whichever screen.
-    .map(([segment, chunks]) => [segment, [...chunks, ...Object.keys(outputs).filter((name) => name.startsWith(`${START_GROUP}-`))]])
-    .map(([segment, chunks]) => `${segment}:${bySizeDown(outputs, chunks).join(' ')}`)
+    .map(([segment, chunks]) => `${segment}:${bySizeDown(outputs, [...chunks, ...start]).join(' ')}`)
     .join(';');
 }
 

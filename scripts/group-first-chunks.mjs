@@ -136,9 +136,9 @@ export async function groupFirstChunks(folder) {
   const outputs = original.outputs ?? {};
   const main = Object.keys(outputs).find(isMain);
   const groupOf = firstGroups(outputs);
-  for (const chunk of startChunks(outputs, main)) groupOf.set(chunk, START_GROUP);
   // A build without those screens (a test's made-up folder), or one grouped already.
   if (!main || groupOf.size === 0 || Object.keys(outputs).some((name) => name.startsWith('first-'))) return false;
+  for (const chunk of startChunks(outputs, main)) groupOf.set(chunk, START_GROUP);
 
   const jsFiles = new Set(Object.keys(outputs).filter((name) => name.endsWith('.js')));
   const used = new Set();
